@@ -1,0 +1,31 @@
+// Site endpoints and the web API's shared key: build settings (see README).
+// Relative addresses are taken on the app's own origin (the stand-in servers).
+import { resolveAddress } from '@/platform/system'
+
+const env = import.meta.env
+
+function withSlash(address: string): string {
+  return address.endsWith('/') ? address : `${address}/`
+}
+
+function withoutSlash(address: string): string {
+  return address.replace(/\/+$/, '')
+}
+
+/** The app's id at the layout service. */
+export const app_id: number = Number(env.VITE_APP_ID ?? 1) || 1
+
+/** The forum site's address; ends with "/". */
+export const baseUrl: string = withSlash(resolveAddress(env.VITE_BASE_URL || '/site/'))
+
+/** The forum plugin's web API root. */
+export const webUrl: string = `${baseUrl}hollin/app/web`
+
+/** The app server; no final "/". */
+export const appUrl: string = withoutSlash(resolveAddress(env.VITE_APP_URL || '/app'))
+
+/** The layout service; no final "/". */
+export const layoutUrl: string = withoutSlash(resolveAddress(env.VITE_LAYOUT_URL || '/layout'))
+
+/** The web API's 11-character shared key text, hashed into `apphash`. */
+export const apphashKey: string = env.VITE_APPHASH_KEY || 'mavrel_0611'

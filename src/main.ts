@@ -1,0 +1,6 @@
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import { bootApp } from './platform/boot'
+import { appConfig } from './config/pages'
+
+bootApp(App, appConfig, '#app', [(app) => app.use(createPinia())])

@@ -1,0 +1,43 @@
+// Debug logging: the message with where it came from. Secrets never reach the console.
+
+const SECRET_KEYS = /\b(access_?token|access_?secret|union_?token|token|secret|password|pwd|code|sms_?code|apphash)=([^&\s"]*)/gi
+const SECRET_JSON = /("(?:access_?token|access_?secret|union_?token|token|secret|password|pwd|code|sms_?code)"\s*:\s*)"[^"]*"/gi
+
+let enabled = true
+const sink: string[] = []
+
+/** Replaces the values of secret-looking fields in a text by "***". */
+export function redact(text: string): string {
+  return text.replace(SECRET_KEYS, '$1=***').replace(SECRET_JSON, '$1"***"')
+}
+
+function render(value: unknown): string {
+  if (typeof value === 'string') return value
+  try {
+    return JSON.stringify(value)
+  } catch {
+    return String(value)
+  }
+}
+
+/** Writes one debug line: `[source] message...`, with secrets redacted. */
+export function debugLog(source: string, ...parts: unknown[]): void {
+  if (!enabled) return
+  const line = redact(`[${source}] ${parts.map(render).join(' ')}`)
+  sink.push(line)
+  if (sink.length > 200) sink.shift()
+  console.debug(line)
+}
+
+export function setDebugLogging(on: boolean): void {
+  enabled = on
+}
+
+/** The last debug lines, newest last (tests read these). */
+export function debugLines(): readonly string[] {
+  return sink
+}
+
+export function clearDebugLines(): void {
+  sink.length = 0
+}

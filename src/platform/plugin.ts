@@ -1,0 +1,40 @@
+// Installs what pages expect of the runtime on a Vue app: page lifecycle handlers
+// merged from mixins (mixins first) and `getOpenerEventChannel()` on every component.
+import type { App, ComponentPublicInstance } from 'vue'
+import { LIFECYCLE_HOOKS, getOpenerEventChannel } from './navigation'
+
+function asList(v: unknown): unknown[] {
+  return Array.isArray(v) ? v : v ? [v] : []
+}
+
+export function mergeHooks(to: unknown, from: unknown): unknown {
+  if (!to) return from
+  if (!from) return to
+  const list = [...asList(to)]
+  for (const fn of asList(from)) if (!list.includes(fn)) list.push(fn)
+  return list
+}
+
+export const platformPlugin = {
+  install(app: App): void {
+    for (const name of LIFECYCLE_HOOKS) app.config.optionMergeStrategies[name] = mergeHooks
+    app.config.globalProperties.getOpenerEventChannel = function (this: ComponentPublicInstance) {
+      return getOpenerEventChannel(this)
+    }
+  },
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    getOpenerEventChannel(): import('./event-channel').PageEventChannel
+  }
+  interface ComponentCustomOptions {
+    onLoad?(this: ComponentPublicInstance, query: Record<string, string>): void
+    onShow?(this: ComponentPublicInstance): void
+    onHide?(this: ComponentPublicInstance): void
+    onReady?(this: ComponentPublicInstance): void
+    onUnload?(this: ComponentPublicInstance): void
+    onBackPress?(this: ComponentPublicInstance, options: { from: 'backbutton' | 'navigateBack' }): boolean | void
+    onNavigationBarButtonTap?(this: ComponentPublicInstance, e: { index: number; text?: string }): void
+  }
+}

@@ -1,0 +1,61 @@
+// Synchronous key-value storage. Values are kept as JSON text. A value that cannot
+// be written (quota, private mode) stays in memory for the run so it still reads back.
+
+const memory = new Map<string, string>()
+
+function backend(): Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage
+  } catch {
+    return null
+  }
+}
+
+export function setStorageSync(key: string, value: unknown): void {
+  const text = JSON.stringify(value === undefined ? null : value)
+  memory.set(key, text)
+  const store = backend()
+  if (!store) return
+  try {
+    store.setItem(key, text)
+    memory.delete(key)
+  } catch {
+    // kept in memory
+  }
+}
+
+/** The stored value, or "" when the key is absent (as the phone runtime answers). */
+export function getStorageSync<T = any>(key: string): T | '' {
+  let text: string | null | undefined = memory.get(key)
+  if (text === undefined) {
+    try {
+      text = backend()?.getItem(key)
+    } catch {
+      text = null
+    }
+  }
+  if (text === null || text === undefined) return ''
+  try {
+    return JSON.parse(text) as T
+  } catch {
+    return text as unknown as T
+  }
+}
+
+export function removeStorageSync(key: string): void {
+  memory.delete(key)
+  try {
+    backend()?.removeItem(key)
+  } catch {
+    // ignored
+  }
+}
+
+export function clearStorageSync(): void {
+  memory.clear()
+  try {
+    backend()?.clear()
+  } catch {
+    // ignored
+  }
+}

@@ -1,0 +1,7 @@
+// Runs before every test file: a clean platform before each test.
+import { beforeEach } from 'vitest'
+import { resetPlatform } from './index'
+
+beforeEach(() => {
+  resetPlatform()
+})

@@ -1,0 +1,17 @@
+// Theme colours and compile-time switches.
+
+/** The theme colour. */
+export const color = '#57BEAE'
+/** The theme colour as "r,g,b" for rgba() styles. */
+export const rgbaColor = '87,190,174'
+export const loginBgColor = '#FFFFFF'
+export const loginIconColor = '#000000'
+/** 0: the sign-in page "/pages/login/index"; 1 selects a sign-in route this build does not hold. */
+export const login_type = 0
+/** 1: the home tab is "/pages/index/index"; otherwise "/pages/index/index_n". */
+export const base_index = 1
+export const is_middle_fast = 1
+/** 1: the message centre is a tab; 0: the my page shows a "消息" row. */
+export const is_tabbar_message = 1
+/** Sent to the layout service as `apptype`. */
+export const is_debug = 1

@@ -4,6 +4,7 @@ const SECRET_KEYS = /\b(access_?token|access_?secret|union_?token|token|secret|p
 const SECRET_JSON = /("(?:access_?token|access_?secret|union_?token|token|secret|password|pwd|code|sms_?code)"\s*:\s*)"[^"]*"/gi
 
 let enabled = true
+let echo = true
 const sink: string[] = []
 
 /** Replaces the values of secret-looking fields in a text by "***". */
@@ -26,11 +27,16 @@ export function debugLog(source: string, ...parts: unknown[]): void {
   const line = redact(`[${source}] ${parts.map(render).join(' ')}`)
   sink.push(line)
   if (sink.length > 200) sink.shift()
-  console.debug(line)
+  if (echo) console.debug(line)
 }
 
 export function setDebugLogging(on: boolean): void {
   enabled = on
+}
+
+/** Whether debug lines also go to the console (tests keep them only in memory). */
+export function setDebugEcho(on: boolean): void {
+  echo = on
 }
 
 /** The last debug lines, newest last (tests read these). */

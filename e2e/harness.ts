@@ -1,0 +1,84 @@
+// Opens the app in Chromium in a phone-sized touch window. Chromium is Debian's
+// (found on PATH) or the one named by CHROME_PATH; no browser is ever downloaded.
+import { execFileSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { inject } from 'vitest'
+
+function findChromium(): string {
+  const named = process.env.CHROME_PATH
+  if (named) {
+    if (!existsSync(named)) throw new Error(`CHROME_PATH=${named} does not exist`)
+    return named
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('No Chromium found: install one (Debian: apt-get install chromium) or set CHROME_PATH')
+}
+
+let browser: Browser | null = null
+
+export async function launch(): Promise<Browser> {
+  if (!browser) {
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    })
+  }
+  return browser
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close()
+  browser = null
+}
+
+export function standinUrl(): string {
+  return inject('standinUrl')
+}
+
+/** Puts the stand-in's data back to its seed. */
+export async function resetStandin(): Promise<void> {
+  await fetch(new URL('__standin/reset', standinUrl()), { method: 'POST' })
+}
+
+export interface AppWindow {
+  context: BrowserContext
+  page: Page
+}
+
+/**
+ * A fresh phone window (375 × 812, touch) on the app. With `agreed` the privacy
+ * terms count as accepted already, as on every start after the first.
+ */
+export async function openApp(options: { agreed?: boolean; storage?: Record<string, unknown>; path?: string } = {}): Promise<AppWindow> {
+  const b = await launch()
+  const context = await b.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
+  })
+  const seed: Record<string, unknown> = { ...(options.storage ?? {}) }
+  if (options.agreed) seed.__platform_privacy_agreed = 1
+  if (Object.keys(seed).length) {
+    await context.addInitScript((entries) => {
+      if (sessionStorage.getItem('__seeded')) return
+      sessionStorage.setItem('__seeded', '1')
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
+    }, seed)
+  }
+  const page = await context.newPage()
+  await page.goto(new URL(options.path ?? '', standinUrl()).href)
+  return { context, page }
+}

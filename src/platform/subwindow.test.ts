@@ -1,0 +1,78 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flush, mountApp } from './testing'
+import { navigateTo, topPage } from './navigation'
+import { currentSubWindow, getSubWindow } from './subwindow'
+import type { SubWindowDeclaration } from './app-config'
+
+const decl: SubWindowDeclaration = { id: 'testSheet', path: 'pages/__test__/sheet', type: 'popup', style: { background: 'transparent' } }
+
+const seen: Array<{ id: string; hostId: number } | null> = []
+const Sheet = defineComponent({
+  mounted() {
+    seen.push(currentSubWindow(this))
+  },
+  render: () => h('div', { class: 'test-sheet' }, 'sheet'),
+})
+const Host = defineComponent({ render: () => h('div', 'host') })
+
+async function app() {
+  seen.length = 0
+  return mountApp({ pages: { 'pages/__test__/host': Host, 'pages/__test__/sheet': Sheet }, records: { 'pages/__test__/host': { subNVues: [decl] } } })
+}
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('popup sub-windows', () => {
+  it('are created hidden with the host and shown by id, calling back after the animation', async () => {
+    const { wrapper } = await app()
+    await navigateTo('/pages/__test__/host')
+    await flush()
+    const layer = () => wrapper.find('[data-subwindow="testSheet"]')
+    expect(layer().exists()).toBe(true)
+    expect(layer().isVisible()).toBe(false)
+    expect(seen).toEqual([{ id: 'testSheet', hostId: topPage()!.id }])
+
+    vi.useFakeTimers()
+    const done = vi.fn()
+    getSubWindow('testSheet').show('slide-in-bottom', 200, done)
+    await flush()
+    expect(layer().isVisible()).toBe(true)
+    expect(layer().classes()).toContain('subwindow--slide-in-bottom')
+    expect(done).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(done).toHaveBeenCalledOnce()
+
+    getSubWindow('testSheet').hide('slide-out-bottom', 100)
+    await vi.advanceTimersByTimeAsync(100)
+    await flush()
+    expect(layer().isVisible()).toBe(false)
+  })
+
+  it('show nothing for an undeclared id', async () => {
+    await app()
+    await navigateTo('/pages/__test__/host')
+    const handle = getSubWindow('nobodyDeclaresThis')
+    expect(handle.declared).toBe(false)
+    expect(await handle.showAsync('fade-in', 1)).toBe(false)
+  })
+
+  it('belong to their own host instance when one page is on the stack twice', async () => {
+    const { wrapper } = await app()
+    await navigateTo('/pages/__test__/host')
+    const first = topPage()!
+    await navigateTo('/pages/__test__/host')
+    const second = topPage()!
+    await flush()
+    expect(seen.map((s) => s?.hostId)).toEqual([first.id, second.id])
+
+    expect(await getSubWindow('testSheet', first).showAsync('none', 0)).toBe(true)
+    await flush()
+    const layers = wrapper.findAll('[data-subwindow="testSheet"]')
+    expect(layers).toHaveLength(2)
+    expect(first.subWindows[0].visible).toBe(true)
+    expect(second.subWindows[0].visible).toBe(false)
+  })
+})

@@ -18,5 +18,9 @@ export default defineConfig(({ command, mode }) => {
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+    // `npm run dev` talks to the stand-in servers started by `npm run standin`.
+    server: {
+      proxy: Object.fromEntries(['/site', '/app', '/layout', '/__standin'].map((p) => [p, `http://127.0.0.1:${process.env.STANDIN_PORT ?? 8787}`])),
+    },
   }
 })

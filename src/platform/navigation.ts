@@ -56,6 +56,8 @@ export const navState = reactive({
 
 let config: AppConfig | null = null
 let nextId = 1
+/** Bumped by a reset so that a navigation still loading its page gives up. */
+let epoch = 0
 const historyHook: { sync: (() => void) | null } = { sync: null }
 
 export function installNavigation(app: AppConfig): void {
@@ -141,8 +143,9 @@ async function createPage(path: string, query: PageQuery, fullPath: string, even
     debugLog('navigation', `unknown route: /${path}`)
     return null
   }
+  const started = epoch
   const component = await loadComponent(path)
-  if (!component) return null
+  if (!component || started !== epoch) return null
   const page: PageInstance = reactive({
     id: nextId++,
     route: path,
@@ -388,6 +391,7 @@ export function setHistorySync(sync: (() => void) | null): void {
 }
 
 export function resetNavigation(): void {
+  epoch++
   for (const p of navState.stack) if (!p.record.tab) unload(p)
   for (const t of navState.tabs) unload(t)
   navState.stack.splice(0)

@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flush, mountApp, until } from '../testing'
+import { navigateTo, switchTab, topPage } from '../navigation'
+import { setNavigationBarTitle } from '../titlebar'
+import { isPrivacyAgreed } from '../privacy'
+
+const Plain = defineComponent({ render: () => h('div', 'page') })
+
+describe('title bar', () => {
+  it.each([
+    ['the app name when the page names no title', {}, 'Mavrel'],
+    ['no text for a blank title', { navigationBarTitleText: ' ' }, ''],
+    ['the page title', { navigationBarTitleText: '关于应用' }, '关于应用'],
+  ])('shows %s', async (_n, style, text) => {
+    const { wrapper } = await mountApp({ pages: { 'pages/t/a': Plain }, records: { 'pages/t/a': { style: { navigationStyle: 'default', ...style } } } })
+    await navigateTo('/pages/t/a')
+    await flush()
+    expect(wrapper.find('[data-route="pages/t/a"] .titlebar__text').text()).toBe(text)
+  })
+
+  it('is absent on custom pages and follows a title set at run time', async () => {
+    const { wrapper } = await mountApp({ pages: { 'pages/t/a': Plain, 'pages/t/b': Plain }, records: { 'pages/t/b': { style: { navigationStyle: 'default', navigationBarTitleText: '' } } } })
+    await navigateTo('/pages/t/a')
+    await flush()
+    expect(wrapper.find('[data-route="pages/t/a"] .titlebar').exists()).toBe(false)
+    await navigateTo('/pages/t/b')
+    setNavigationBarTitle({ title: '张三' })
+    await flush()
+    expect(wrapper.find('[data-route="pages/t/b"] .titlebar__text').text()).toBe('张三')
+  })
+
+  it('hands the tapped button index to the page and the back arrow goes back', async () => {
+    const taps: number[] = []
+    const Page = defineComponent({ onNavigationBarButtonTap: (e: { index: number }) => void taps.push(e.index), render: () => h('div') })
+    const { wrapper } = await mountApp({
+      pages: { 'pages/t/a': Page },
+      records: { 'pages/t/a': { style: { navigationStyle: 'default', buttons: [{ text: '发布' }, { text: '更多' }] } } },
+    })
+    await navigateTo('/pages/t/a')
+    await flush()
+    const buttons = wrapper.findAll('[data-route="pages/t/a"] .titlebar__button')
+    expect(buttons.map((b) => b.text())).toEqual(['发布', '更多'])
+    await buttons[1].trigger('click')
+    await buttons[0].trigger('click')
+    expect(taps).toEqual([1, 0])
+    await wrapper.find('[data-route="pages/t/a"] .titlebar__back').trigger('click')
+    await flush()
+    expect(topPage()?.route).toBe('pages/index/index')
+  })
+})
+
+describe('tab bar', () => {
+  it('shows the five items on tab pages, marks the current one and switches tab', async () => {
+    const { wrapper } = await mountApp({ pages: { 'pages/t/a': Plain } })
+    const items = () => wrapper.findAll('.tabbar__item')
+    expect(items().map((i) => i.text())).toEqual(['首页', 'IT资讯', '栖木圈', '消息', '我的'])
+    expect(items()[0].attributes('aria-selected')).toBe('true')
+    // The third and fourth items share their icons.
+    expect(items()[2].find('img').attributes('src')).toBe(items()[3].find('img').attributes('src'))
+    await items()[4].trigger('click')
+    await until(() => topPage()?.route === 'pages/my/my')
+    expect(topPage()?.route).toBe('pages/my/my')
+    expect(items()[4].attributes('aria-selected')).toBe('true')
+    await navigateTo('/pages/t/a')
+    await flush()
+    expect(wrapper.find('.tabbar').exists()).toBe(false)
+    await switchTab('/pages/index/index')
+    await flush()
+    expect(wrapper.find('.tabbar').exists()).toBe(true)
+  })
+})
+
+describe('privacy prompt', () => {
+  it('comes before any page and starts the app once accepted', async () => {
+    let launched = 0
+    const { wrapper } = await mountApp({ askPrivacy: true, launch: () => void launched++ })
+    expect(wrapper.find('.privacy').text()).toContain('服务协议和隐私政策')
+    expect(wrapper.find('.privacy').text()).toContain('了解详细信息')
+    const links = wrapper.findAll('.privacy__link')
+    expect(links.map((l) => l.attributes('href'))).toEqual([
+      expect.stringMatching(/forum\.php\?mod=viewthread&tid=2138146$/),
+      expect.stringMatching(/forum\.php\?mod=viewthread&tid=1853681$/),
+    ])
+    expect(topPage()).toBeUndefined()
+    expect(launched).toBe(0)
+    await wrapper.find('.privacy__accept').trigger('click')
+    await until(() => !!topPage())
+    expect(isPrivacyAgreed()).toBe(true)
+    expect(launched).toBe(1)
+    expect(topPage()?.route).toBe('pages/index/index')
+  })
+})

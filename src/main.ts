@@ -1,3 +1,4 @@
+import './styles/global.css'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import { bootApp } from './platform/boot'

@@ -26,6 +26,31 @@ export interface RequestContext {
   state: StandinState
   /** The stand-in's own address ("http://127.0.0.1:8787"). */
   origin: string
+  /**
+   * The signed-in user of the request, or null: for the web API the user whose
+   * `accessToken` and `accessSecret` the request carries, for the app API the user
+   * whose union token the identification text carries.
+   */
+  user: StandinUser | null
+}
+
+/** A seed user (data/users.json); `token`, `secret` and `union_token` are the session. */
+export interface StandinUser {
+  uid: number
+  userName: string
+  avatar: string
+  token: string
+  secret: string
+  union_token: string
+  [key: string]: any
+}
+
+export interface WebRouteOptions {
+  /**
+   * The endpoint needs a session: without valid `accessToken` and `accessSecret`
+   * it answers `rs` 0 with `errcode` 50000000 and the handler does not run.
+   */
+  auth?: boolean
 }
 
 export interface Reply {
@@ -38,9 +63,13 @@ export interface Reply {
 
 export type Handler = (ctx: RequestContext) => Reply | unknown | Promise<Reply | unknown>
 
-/** Web API handlers by route `r` ("forum/postlist"); app API and layout handlers by path. */
+/**
+ * Web API handlers by route `r` ("forum/postlist"); app API and layout handlers by path.
+ * Every web API request is checked for `apphash`, `platType` and `platNewType` before
+ * its handler runs; `{ auth: true }` also requires the session fields.
+ */
 export interface Router {
-  web(route: string, handler: Handler): void
+  web(route: string, handler: Handler, options?: WebRouteOptions): void
   app(path: string, handler: Handler): void
   layout(path: string, handler: Handler): void
   /** Test controls under /__standin/. */

@@ -6,7 +6,8 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import sirv from 'sirv'
 import { logRequest } from './log'
-import { isReply, type Fields, type Handler, type RequestContext, type Router, type UploadedFile } from './router'
+import { isReply, type Fields, type Handler, type RequestContext, type Router, type UploadedFile, type WebRouteOptions } from './router'
+import { checkWebEnvelope, userByUnionToken } from './envelope'
 import { loadSeed, type StandinState } from './state'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -24,11 +25,18 @@ export interface Standin {
   close(): Promise<void>
 }
 
+interface Entry {
+  handler: Handler
+  options?: WebRouteOptions
+}
+
 export interface StandinOptions {
   port?: number
   host?: string
   /** Folder of the built app to serve; nothing is served when absent. */
   distDir?: string
+  /** Further endpoints (tests), registered after those of routes/. */
+  routes?: (r: Router) => void
 }
 
 function parseFields(text: string): Fields {
@@ -84,17 +92,18 @@ async function loadRoutes(router: Router): Promise<void> {
 }
 
 export async function startStandin(options: StandinOptions = {}): Promise<Standin> {
-  const web = new Map<string, Handler>()
-  const app = new Map<string, Handler>()
-  const layout = new Map<string, Handler>()
-  const control = new Map<string, Handler>()
+  const web = new Map<string, Entry>()
+  const app = new Map<string, Entry>()
+  const layout = new Map<string, Entry>()
+  const control = new Map<string, Entry>()
   const router: Router = {
-    web: (route, h) => web.set(route, h),
-    app: (path, h) => app.set(path, h),
-    layout: (path, h) => layout.set(path, h),
-    control: (path, h) => control.set(path, h),
+    web: (route, handler, options) => void web.set(route, { handler, options }),
+    app: (path, handler) => void app.set(path, { handler }),
+    layout: (path, handler) => void layout.set(path, { handler }),
+    control: (path, handler) => void control.set(path, { handler }),
   }
   await loadRoutes(router)
+  options.routes?.(router)
 
   const holder = { state: loadSeed() }
   const serveApp = options.distDir && existsSync(options.distDir) ? sirv(resolve(options.distDir), { single: true, dev: true }) : null
@@ -111,7 +120,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       return
     }
 
-    let table: Map<string, Handler> | null = null
+    let table: Map<string, Entry> | null = null
     let key = ''
     if (url.pathname === WEB_PREFIX) {
       table = web
@@ -133,8 +142,8 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       return
     }
 
-    const handler = table.get(key)
-    if (!handler) {
+    const entry = table.get(key)
+    if (!entry) {
       send(res, 404, JSON.stringify({ rs: 0, code: 404, errcode: `未知接口: ${key}`, message: `未知接口: ${key}` }), 'application/json; charset=utf-8')
       return
     }
@@ -171,8 +180,17 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
         clientAgent: String(req.headers['x-client-agent'] ?? req.headers['user-agent'] ?? ''),
         state: holder.state,
         origin,
+        user: null,
       }
-      const out = await handler(ctx)
+      let out: unknown
+      if (table === web) {
+        // The web API's envelope: request hash, platform fields and, where needed, the session.
+        out = checkWebEnvelope(ctx, entry.options)
+        if (out === null) out = await entry.handler(ctx)
+      } else {
+        if (table === app) ctx.user = userByUnionToken(ctx, ctx.clientAgent)
+        out = await entry.handler(ctx)
+      }
       const cors = { 'access-control-allow-origin': '*' }
       if (isReply(out)) {
         const status = out.status ?? 200
@@ -185,9 +203,11 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     }
   })
 
-  control.set('/reset', () => {
-    holder.state = loadSeed()
-    return { ok: true }
+  control.set('/reset', {
+    handler: () => {
+      holder.state = loadSeed()
+      return { ok: true }
+    },
   })
 
   const host = options.host ?? '127.0.0.1'

@@ -135,6 +135,8 @@ const subWindows: Record<string, SubWindowDeclaration[]> = {
     popup('commonShareSheet', 'pages/common/subnvue/share-sheet'),
     popup('iosPrivacy', 'pages/common/index/ios_privacy'),
     popup('commonNoModal', 'pages/common/index/no-modal'),
+    // The quick-post chooser's camera choice, served by the generic action sheet.
+    popup('indexCameraActionSheet', 'pages/common/subnvue/action-sheet'),
   ],
   'pages/plate/detail/manager_detail': [popup('detailManagerModal', 'pages/plate/detail/subnvue/modal')],
   'pages/plate/detail/index': [

@@ -1,6 +1,7 @@
 // Site endpoints and the web API's shared key: build settings (see README).
 // Relative addresses are taken on the app's own origin (the stand-in servers).
 import { resolveAddress } from '@/platform/system'
+import { DEFAULT_APPHASH_KEY } from './apphash-key'
 
 const env = import.meta.env
 
@@ -28,4 +29,4 @@ export const appUrl: string = withoutSlash(resolveAddress(env.VITE_APP_URL || '/
 export const layoutUrl: string = withoutSlash(resolveAddress(env.VITE_LAYOUT_URL || '/layout'))
 
 /** The web API's 11-character shared key text, hashed into `apphash`. */
-export const apphashKey: string = env.VITE_APPHASH_KEY || 'mavrel_0611'
+export const apphashKey: string = env.VITE_APPHASH_KEY || DEFAULT_APPHASH_KEY

@@ -18,8 +18,8 @@ export function mergeHooks(to: unknown, from: unknown): unknown {
 export const platformPlugin = {
   install(app: App): void {
     for (const name of LIFECYCLE_HOOKS) app.config.optionMergeStrategies[name] = mergeHooks
-    app.config.globalProperties.getOpenerEventChannel = function (this: ComponentPublicInstance) {
-      return getOpenerEventChannel(this)
+    app.config.globalProperties.getOpenerEventChannel = function () {
+      return getOpenerEventChannel(this as unknown as ComponentPublicInstance)
     }
   },
 }
@@ -29,12 +29,12 @@ declare module 'vue' {
     getOpenerEventChannel(): import('./event-channel').PageEventChannel
   }
   interface ComponentCustomOptions {
-    onLoad?(this: ComponentPublicInstance, query: Record<string, string>): void
-    onShow?(this: ComponentPublicInstance): void
-    onHide?(this: ComponentPublicInstance): void
-    onReady?(this: ComponentPublicInstance): void
-    onUnload?(this: ComponentPublicInstance): void
-    onBackPress?(this: ComponentPublicInstance, options: { from: 'backbutton' | 'navigateBack' }): boolean | void
-    onNavigationBarButtonTap?(this: ComponentPublicInstance, e: { index: number; text?: string }): void
+    onLoad?(query: Record<string, string>): void
+    onShow?(): void
+    onHide?(): void
+    onReady?(): void
+    onUnload?(): void
+    onBackPress?(options: { from: 'backbutton' | 'navigateBack' }): boolean | void
+    onNavigationBarButtonTap?(e: { index: number; text?: string }): void
   }
 }

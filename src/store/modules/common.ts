@@ -1,39 +1,209 @@
-// Store module "common": the session, the server settings, the provider lists and the push client id.
+// Store module "common": the session, the server settings, the provider lists and
+// the push client id. Nothing is read back from storage into the state when the
+// store is created: the session is restored by `initUser`, the settings are
+// fetched by `initSetting`. Every mutation writes its storage entry first and
+// then the state.
 import { defineStore } from 'pinia'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { debugLog } from '@/platform/log'
+import { initConfig } from '@/api/app/config'
+import { getUserInfo } from '@/api/app/user'
+import type { ConfigData, PostInfoEntry, SettingForum, SettingPlugin, SettingUser, UserRecord } from '@/api/types'
+import {
+  ACCESS_SECRET_KEY,
+  ACCESS_TOKEN_KEY,
+  INIT_SETTING_KEY,
+  PUSH_CLIENT_ID_KEY,
+  UNION_TOKEN_KEY,
+  USER_INFO_KEY,
+} from '@/config/storage-keys'
 
 export type AnyRecord = Record<string, any>
+
+/** Members of a sign-in reply's record that never reach the stored user record. */
+export const USER_RECORD_SECRETS = ['token', 'secret', 'union_token', 'access_token'] as const
+
+/** Settings read as "not loaded yet" while they are an empty text. */
+type Setting<T> = T | ''
+
+// Bumped by every change of the session (a sign-in storing tokens, a sign-out):
+// a session restore still in flight drops its reply when this moved meanwhile.
+let sessionEpoch = 0
+
+function write(key: string, value: unknown): void {
+  try {
+    setStorageSync(key, value)
+  } catch (error) {
+    debugLog('store/common', `storage write failed: ${key}`, String(error))
+  }
+}
+
+function remove(key: string): void {
+  try {
+    removeStorageSync(key)
+  } catch {
+    // ignored
+  }
+}
+
+function present(value: unknown): boolean {
+  if (value === undefined || value === null || value === '') return false
+  if (typeof value === 'string') return value.trim() !== ''
+  return true
+}
+
+/** A copy of a user record without its tokens. */
+export function withoutSecrets<T>(record: T): T {
+  if (!record || typeof record !== 'object' || Array.isArray(record)) return record
+  const copy: AnyRecord = { ...(record as AnyRecord) }
+  for (const k of USER_RECORD_SECRETS) delete copy[k]
+  return copy as T
+}
 
 export const useCommonStore = defineStore('common', {
   state: () => ({
     accessSecret: '' as string,
     accessToken: '' as string,
     unionToken: '' as string,
-    userInfo: {} as AnyRecord | null,
-    settingPlugin: '' as AnyRecord | '',
-    settingUpload: '' as AnyRecord | '',
-    settingUser: '' as AnyRecord | '',
-    settingPostInfo: '' as AnyRecord[] | AnyRecord | '',
-    settingForum: '' as AnyRecord | '',
+    /** An empty record at launch; null after `clearUser`. */
+    userInfo: {} as UserRecord | null,
+    settingPlugin: '' as Setting<SettingPlugin>,
+    settingUpload: '' as Setting<AnyRecord>,
+    settingUser: '' as Setting<SettingUser>,
+    settingPostInfo: '' as Setting<PostInfoEntry[]>,
+    settingForum: '' as Setting<SettingForum>,
     initOauth: [] as string[],
     initShare: [] as string[],
     initPay: [] as string[],
     pushClientId: '' as string,
   }),
+
   getters: {
-    isLogged: (s): boolean => !!(s.accessSecret && s.accessToken && s.userInfo && s.unionToken),
+    /** Access secret, access token, user record and union token all present. */
+    isLogged: (s): boolean => present(s.accessSecret) && present(s.accessToken) && present(s.userInfo) && present(s.unionToken),
   },
+
   actions: {
-    setAccessSecret(v: string) { this.accessSecret = v },
-    setAccessToken(v: string) { this.accessToken = v },
-    setUnionToken(v: string) { this.unionToken = v },
-    setPushClientId(v: string) { this.pushClientId = v },
-    setUserInfo(v: AnyRecord) { this.userInfo = v },
-    setInitOauth(v: string[]) { this.initOauth = v },
-    setInitShare(v: string[]) { this.initShare = v },
-    setInitPay(v: string[]) { this.initPay = v },
-    clearUser() { this.accessSecret = ''; this.accessToken = ''; this.unionToken = ''; this.userInfo = null },
-    clearInitSetting() { /* filled in below */ },
-    initUser(): void {},
-    initSetting(): void {},
+    setAccessSecret(value: string) {
+      write(ACCESS_SECRET_KEY, value)
+      sessionEpoch++
+      this.accessSecret = value
+    },
+    setAccessToken(value: string) {
+      write(ACCESS_TOKEN_KEY, value)
+      sessionEpoch++
+      this.accessToken = value
+    },
+    setUnionToken(value: string) {
+      write(UNION_TOKEN_KEY, value)
+      sessionEpoch++
+      this.unionToken = value
+    },
+    setPushClientId(value: string) {
+      write(PUSH_CLIENT_ID_KEY, value)
+      this.pushClientId = value
+    },
+    /**
+     * Stores the user record without `token`, `secret`, `union_token` and
+     * `access_token`; the given record loses its `access_token` too.
+     */
+    setUserInfo(record: UserRecord) {
+      if (record && typeof record === 'object') delete record.access_token
+      const kept = withoutSecrets(record)
+      write(USER_INFO_KEY, kept)
+      this.userInfo = kept
+    },
+    setInitOauth(list: string[]) {
+      this.initOauth = Array.isArray(list) ? list : []
+    },
+    setInitShare(list: string[]) {
+      this.initShare = Array.isArray(list) ? list : []
+    },
+    setInitPay(list: string[]) {
+      this.initPay = Array.isArray(list) ? list : []
+    },
+    /** Signs out: the tokens go, then the user record. The push client id, settings and providers stay. */
+    clearUser() {
+      remove(ACCESS_SECRET_KEY)
+      remove(ACCESS_TOKEN_KEY)
+      remove(UNION_TOKEN_KEY)
+      sessionEpoch++
+      this.accessSecret = ''
+      this.accessToken = ''
+      this.unionToken = ''
+      remove(USER_INFO_KEY)
+      this.userInfo = null
+    },
+    clearInitSetting() {
+      remove(INIT_SETTING_KEY)
+      this.settingPlugin = ''
+      this.settingUser = ''
+      this.settingPostInfo = ''
+      this.settingForum = ''
+      this.settingUpload = ''
+    },
+
+    /**
+     * Restores the stored session: with all four entries stored, asks the app
+     * server for the user record; `code` 1 puts the session back, another code
+     * clears it, a failed request changes nothing. A missing entry clears all.
+     * A reply that arrives after a sign-in or sign-out meanwhile is dropped.
+     * Callers need not wait; the promise never fails.
+     */
+    async initUser(): Promise<void> {
+      const accessSecret = getStorageSync<string>(ACCESS_SECRET_KEY)
+      const accessToken = getStorageSync<string>(ACCESS_TOKEN_KEY)
+      const userInfo = getStorageSync<UserRecord>(USER_INFO_KEY)
+      const unionToken = getStorageSync<string>(UNION_TOKEN_KEY)
+      if (![accessSecret, accessToken, userInfo, unionToken].every(present)) {
+        this.clearUser()
+        return
+      }
+      const asked = sessionEpoch
+      let reply: Awaited<ReturnType<typeof getUserInfo>>
+      try {
+        reply = await getUserInfo()
+      } catch {
+        return
+      }
+      if (asked !== sessionEpoch) {
+        debugLog('store/common', 'session restore dropped: the session changed meanwhile')
+        return
+      }
+      if (!reply || typeof reply !== 'object' || Number(reply.code) !== 1) {
+        this.clearUser()
+        return
+      }
+      const data = reply.data && typeof reply.data === 'object' ? reply.data : {}
+      this.accessSecret = String(accessSecret)
+      this.accessToken = String(accessToken)
+      this.setUnionToken(data.union_token === undefined || data.union_token === null ? '' : String(data.union_token))
+      this.setUserInfo(data)
+    },
+
+    /**
+     * Fetches the server settings. Only a reply with `code` 1 and a `data` record
+     * is applied; anything else leaves the settings as they were. Callers need
+     * not wait; the promise never fails.
+     */
+    async initSetting(): Promise<void> {
+      let reply: Awaited<ReturnType<typeof initConfig>>
+      try {
+        reply = await initConfig()
+      } catch {
+        return
+      }
+      if (!reply || typeof reply !== 'object' || Number(reply.code) !== 1) return
+      const data = reply.data
+      if (!data || typeof data !== 'object') return
+      remove(INIT_SETTING_KEY)
+      write(INIT_SETTING_KEY, JSON.stringify(data))
+      const d = data as ConfigData
+      this.settingPlugin = d.plugin ?? ''
+      this.settingUser = d.user ?? ''
+      this.settingPostInfo = d.postInfo ?? ''
+      this.settingForum = d.forum ?? ''
+      this.settingUpload = d.strong_upload ?? ''
+    },
   },
 })

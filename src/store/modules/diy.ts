@@ -1,15 +1,41 @@
-// Store module "diy": the layout configuration.
+// Store module "diy": the layout configuration the layout loader fetches and
+// caches, so that every page reads the same layout text. The state starts empty
+// at every launch; the loader reads the cached entries itself and commits them.
 import { defineStore } from 'pinia'
+import { setStorageSync } from '@/platform/storage'
+import { debugLog } from '@/platform/log'
+import { DIY_COMMON_KEY, DIY_COMMON_MD5_KEY, DIY_IS_INIT_KEY } from '@/config/storage-keys'
+
+function write(key: string, value: unknown, log = false): void {
+  try {
+    setStorageSync(key, value)
+  } catch (error) {
+    if (log) debugLog('store/diy', `storage write failed: ${key}`, String(error))
+  }
+}
 
 export const useDiyStore = defineStore('diy', {
   state: () => ({
+    /** The layout as JSON text once set; an empty record until then. */
     common: {} as string | Record<string, never>,
+    /** The layout's hash as the layout service gave it; null until set. */
     common_md5: null as string | null,
+    /** 1 only after the layout service confirmed the cached layout's hash. */
     is_init: 0 as number,
   }),
+
   actions: {
-    setCommonDiy(v: string) { this.common = v },
-    setCommonMd5(v: string) { this.common_md5 = v },
-    setIsInit(v: number) { this.is_init = v },
+    setCommonDiy(layout: string) {
+      write(DIY_COMMON_KEY, layout)
+      this.common = layout
+    },
+    setCommonMd5(hash: string) {
+      write(DIY_COMMON_MD5_KEY, hash, true)
+      this.common_md5 = hash
+    },
+    setIsInit(flag: number) {
+      write(DIY_IS_INIT_KEY, flag)
+      this.is_init = flag
+    },
   },
 })

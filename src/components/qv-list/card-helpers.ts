@@ -1,0 +1,118 @@
+// What the topic cards share: reading a Topic card item and opening what a tap
+// on a card leads to. Ids from the item open a page only when they are ids.
+import type { TopicItem } from '@/api/types'
+import { navigateTo } from '@/platform/navigation'
+import { debugLog } from '@/platform/log'
+import { buildRoute, isId, type QueryValue } from '@/utils/route'
+
+export type { TopicItem }
+
+export const ESSENCE_ICON = '/static/icons/forum/001.small.png'
+export const TOP_ICON = '/static/icons/forum/005.small.png'
+export const DEFAULT_AVATAR = '/static/ui/icon_head_default.png'
+
+export const TOPIC_DETAIL = '/pages/plate/detail/index'
+export const ARTICLE_DETAIL = '/pages/portal/detail/index'
+export const BOARD_TOPICS = '/pages/plate/forumdisplay'
+export const USER_PAGE = '/pages/my/info'
+
+/** A flag the server marks with 1 (number or text). */
+export function flagOn(value: unknown): boolean {
+  return Number(value) === 1
+}
+
+/** A mark the server sets to anything but 0 ("0", 0, "", absent: not set). */
+export function nonZero(value: unknown): boolean {
+  const n = Number(value)
+  return value !== undefined && value !== null && value !== '' && !Number.isNaN(n) && n !== 0
+}
+
+export function isNews(item: TopicItem | null | undefined): boolean {
+  return item?.source_type === 'news'
+}
+
+/** The item's pictures: the text entries of `imageList` (a missing list is none). */
+export function pictures(item: TopicItem | null | undefined): string[] {
+  const list = item?.imageList
+  return Array.isArray(list) ? list.filter((p): p is string => typeof p === 'string' && p !== '') : []
+}
+
+/** The server's large preview of a picture: every "xgsize" becomes "hollinBigPreview". */
+export function bigPreview(address: unknown): string {
+  const text = typeof address === 'string' ? address : ''
+  return text.includes('xgsize') ? text.split('xgsize').join('hollinBigPreview') : text
+}
+
+/** The mark picture before a title: essence wins over sticky; '' for neither. */
+export function markIcon(item: TopicItem | null | undefined): string {
+  if (flagOn(item?.essence)) return ESSENCE_ICON
+  if (flagOn(item?.top)) return TOP_ICON
+  return ''
+}
+
+/** A text field of the item ('' when missing or not text). */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+}
+
+function open(path: string, query: Record<string, QueryValue>): void {
+  void navigateTo({ url: buildRoute(path, query) })
+}
+
+function optionalId(value: unknown): QueryValue {
+  return isId(value) ? String(value) : undefined
+}
+
+/** Opens a topic; the board id goes along when it is one. */
+export function openTopic(topicId: unknown, boardId?: unknown): void {
+  if (!isId(topicId)) {
+    debugLog('cards', 'topic not opened: no topic id', topicId)
+    return
+  }
+  open(TOPIC_DETAIL, { topic_id: String(topicId), board_id: optionalId(boardId) })
+}
+
+export function openArticle(sourceId: unknown): void {
+  if (!isId(sourceId)) {
+    debugLog('cards', 'article not opened: no article id', sourceId)
+    return
+  }
+  open(ARTICLE_DETAIL, { source_id: String(sourceId) })
+}
+
+export function openBoard(boardId: unknown): void {
+  if (!isId(boardId)) {
+    debugLog('cards', 'board not opened: no board id', boardId)
+    return
+  }
+  open(BOARD_TOPICS, { board_id: String(boardId) })
+}
+
+export function openUser(userId: unknown): void {
+  if (!isId(userId)) {
+    debugLog('cards', 'user page not opened: no user id', userId)
+    return
+  }
+  open(USER_PAGE, { userId: String(userId) })
+}
+
+/**
+ * The topic card's tap: a "topic" opens the topic named by `source_id`, a "news"
+ * item the article named by `source_id`, anything else the topic named by `topic_id`.
+ */
+export function openByKind(item: TopicItem | null | undefined): void {
+  if (!item) return
+  if (item.source_type === 'topic') openTopic(item.source_id, item.board_id)
+  else if (item.source_type === 'news') openArticle(item.source_id)
+  else openTopic(item.topic_id, item.board_id)
+}
+
+/**
+ * The board-name, news and large cards: a "news" item opens its article; anything
+ * else opens the topic named by `source_id`.
+ */
+export function openBySource(item: TopicItem | null | undefined): void {
+  if (!item) return
+  if (item.source_type === 'news') openArticle(item.source_id)
+  else openTopic(item.source_id, item.board_id)
+}

@@ -1,0 +1,32 @@
+// Compile-time constants of the two HTTP clients.
+import { login_type } from './theme'
+import { networkTimeout } from './pages'
+
+/** `errcode` of a web API reply that says the user is not signed in. */
+export const NOT_SIGNED_IN_ERRCODE = 50000000
+
+/** `platNewType` that every web API request carries. */
+export const PLAT_NEW_TYPE = 1
+
+/** `platType` of a request: 5 on iOS, 1 everywhere else. */
+export const PLAT_TYPE_IOS = 5
+export const PLAT_TYPE_OTHER = 1
+
+/** Time-outs in ms (the app configuration's network time-outs). */
+export const REQUEST_TIMEOUT = networkTimeout.request
+export const UPLOAD_TIMEOUT = networkTimeout.uploadFile
+export const DOWNLOAD_TIMEOUT = networkTimeout.downloadFile
+
+/** Texts the app API client shows. */
+export const NETWORK_ERROR_TEXT = '网络异常,请检查网络'
+
+/** Statuses after which the app API client shows the reply's `message`. */
+export const APP_TOAST_STATUSES: readonly number[] = [500, 422, 404]
+
+/** The sign-in page the clients open: `login_type` 1 selects the other sign-in route. */
+export function loginRoute(type: number = login_type): string {
+  return type === 1 ? '/pages/login/x-login' : '/pages/login/index'
+}
+
+/** Both sign-in routes, without the leading "/", as page instances name them. */
+export const LOGIN_ROUTES: readonly string[] = ['pages/login/index', 'pages/login/x-login']

@@ -1,0 +1,168 @@
+// The base page mixin, merged into almost every page and popup sub-window: the
+// theme values and switches as page data, the session, server settings,
+// provider lists and layout out of the store, whether QQ, WeChat and Weibo can
+// be used on this phone, the navigation bar's colours and height, and the quick
+// post's hand-over of picked files to the new-topic flow.
+import { defineComponent } from 'vue'
+import { mapActions, mapState } from 'pinia'
+import { useCommonStore } from '@/store/modules/common'
+import { useDiyStore } from '@/store/modules/diy'
+import { base_index, color, is_tabbar_message, login_type, loginBgColor, loginIconColor, rgbaColor } from '@/config/theme'
+import { debugLog } from '@/platform/log'
+import { navigateTo } from '@/platform/navigation'
+import { setStorageSync } from '@/platform/storage'
+import { getSystemInfoSync } from '@/platform/system'
+import { setNavigationBarColor } from '@/platform/titlebar'
+import { chooseImage, chooseVideo, saveImageToPhotosAlbum } from '@/platform/media'
+import { convertLocalFileSystemURL } from '@/platform/files'
+import { isApplicationExist } from '@/platform/links'
+
+/** The board chooser, the first step of a new topic. */
+export const SELECT_FORUM_ROUTE = '/pages/common/select-forum'
+
+export type FastKind = 'image' | 'video'
+
+/** Storage keys of the quick-post hand-over for one user. */
+export function fastKeys(uid: string | number): { files: string; type: string; isBaseImg: string } {
+  return { files: `${uid}_fast`, type: `${uid}_fast_type`, isBaseImg: `${uid}_fast_is_baseimg` }
+}
+
+/** Sign-in and share providers with the app that has to be installed for each. */
+export const PROVIDER_APPS = {
+  qq: { provider: 'qq', pkgName: 'com.tencent.mobileqq', action: 'mqq://' },
+  weixin: { provider: 'weixin', pkgName: 'com.tencent.mm', action: 'weixin://' },
+  sinaweibo: { provider: 'sinaweibo', pkgName: 'com.sina.weibo', action: 'sinaweibo://' },
+} as const
+
+function providerUsable(list: unknown, which: keyof typeof PROVIDER_APPS): boolean {
+  const app = PROVIDER_APPS[which]
+  if (!Array.isArray(list) || !list.includes(app.provider)) return false
+  return isApplicationExist({ pkgName: app.pkgName, action: app.action })
+}
+
+/** Whether the server settings ask for pictures in their original size (`strong_config.is_baseimg` 1). */
+export function wantsOriginalImages(settingPlugin: unknown): boolean {
+  if (!settingPlugin || typeof settingPlugin !== 'object') return false
+  const strong = (settingPlugin as { strong_config?: unknown }).strong_config
+  if (!strong || typeof strong !== 'object' || !Object.keys(strong).length) return false
+  return Number((strong as { is_baseimg?: unknown }).is_baseimg) === 1
+}
+
+export const baseMixin = defineComponent({
+  data() {
+    return {
+      baseColor: color as string,
+      rgbaColor: rgbaColor as string,
+      loginBgColor: loginBgColor as string,
+      loginIconColor: loginIconColor as string,
+      loginType: login_type as number,
+      baseIndex: base_index as number,
+      isTabbarMessage: is_tabbar_message as number,
+      isNavBarHeight: 0,
+      nav_title_color: '#000000',
+      nav_icon_color: '#000000',
+      isLoading: false,
+      loadingText: '加载中...',
+    }
+  },
+  computed: {
+    ...mapState(useCommonStore, [
+      'isLogged',
+      'accessSecret',
+      'accessToken',
+      'userInfo',
+      'settingPlugin',
+      'settingUser',
+      'settingPostInfo',
+      'settingForum',
+      'settingUpload',
+      'initOauth',
+      'initShare',
+      'initPay',
+    ]),
+    ...mapState(useDiyStore, ['common', 'is_init']),
+    computedIsWeiBo(): boolean {
+      return providerUsable(this.initOauth, 'sinaweibo')
+    },
+    computedIsQQ(): boolean {
+      return providerUsable(this.initOauth, 'qq')
+    },
+    computedIsWechat(): boolean {
+      return providerUsable(this.initOauth, 'weixin')
+    },
+    /** The bottom safe-area inset in px. */
+    isSafeBottomHeight(): number {
+      return Number(getSystemInfoSync().safeAreaInsets?.bottom) || 0
+    },
+  },
+  methods: {
+    ...mapActions(useCommonStore, ['initSetting', 'setAccessSecret', 'setAccessToken', 'setUserInfo', 'clearUser', 'setPushClientId', 'setUnionToken']),
+
+    /**
+     * Hands picked files over to the new-topic flow: the paths, their kind and the
+     * original-size flag go into storage under the signed-in user's id, then the
+     * board chooser opens (also when a write failed).
+     */
+    commonUpload(paths: string[], kind: FastKind, isBaseImg: 0 | 1 = 0): void {
+      try {
+        const uid = this.userInfo && typeof this.userInfo === 'object' ? this.userInfo.uid : undefined
+        if (uid === undefined || uid === null || String(uid) === '') throw new Error('no signed-in user')
+        const keys = fastKeys(uid)
+        setStorageSync(keys.files, JSON.stringify(Array.isArray(paths) ? paths : []))
+        setStorageSync(keys.type, JSON.stringify(kind))
+        setStorageSync(keys.isBaseImg, isBaseImg === 1 ? 1 : 0)
+      } catch (error) {
+        debugLog('mixin/common', 'quick post hand-over not written:', String(error))
+      }
+      void navigateTo({ url: SELECT_FORUM_ROUTE })
+    },
+
+    /** The quick-post camera sheet's answer: index 0 takes a photo, 1 records a video. */
+    async OnActionSheetClick(choice: { index?: number | string } | null | undefined): Promise<void> {
+      const host = this as unknown as { onActionSheetCancel?: () => void }
+      host.onActionSheetCancel?.()
+      const index = Number(choice?.index)
+      if (index === 0) {
+        const isBaseImg = wantsOriginalImages(this.settingPlugin) ? 1 : 0
+        const res = await chooseImage({ sourceType: ['camera'] })
+        if (!res.ok || !res.tempFilePaths.length) return
+        const path = convertLocalFileSystemURL(res.tempFilePaths[0])
+        void saveImageToPhotosAlbum({ filePath: path }).then((saved) => {
+          if (saved.ok) debugLog('mixin/common', 'save success')
+        })
+        this.commonUpload([path], 'image', isBaseImg)
+      } else if (index === 1) {
+        const res = await chooseVideo({ sourceType: ['camera'] })
+        if (!res.ok) return
+        this.commonUpload([convertLocalFileSystemURL(res.tempFilePath)], 'video', 0)
+      }
+    },
+
+    /** The custom navigation bar's init notice: its height plus the status bar's, in px. */
+    handleNavInit(notice: { height?: number | string; statusBarHeight?: number | string } | null | undefined): void {
+      const height = Number(notice?.height) || 0
+      const statusBar = Number(notice?.statusBarHeight) || 0
+      this.isNavBarHeight = height + statusBar
+    },
+
+    /** White text on the theme colour; black on white when the theme colour is white. */
+    initNavColor(): void {
+      let frontColor = '#000000'
+      let backgroundColor = '#FFFFFF'
+      if (this.baseColor !== '#FFFFFF') {
+        frontColor = '#FFFFFF'
+        backgroundColor = this.baseColor
+        this.nav_title_color = '#FFFFFF'
+        this.nav_icon_color = '#FFFFFF'
+      }
+      setNavigationBarColor({ frontColor, backgroundColor }, this)
+    },
+
+    /** A white bar with black text and icons. */
+    initNavWhiteColor(): void {
+      setNavigationBarColor({ frontColor: '#000000', backgroundColor: '#FFFFFF' }, this)
+    },
+  },
+})
+
+export default baseMixin

@@ -1,0 +1,299 @@
+// The layout configuration loader, a page mixin of the home pages. It starts the
+// server settings, applies a cached layout at once, asks the layout service for
+// the current one and applies it when its hash differs from the cached one. Every
+// layout it applies goes to the host page's hook `__init(layout, key)`.
+//
+// The cache is present only when both entries hold something usable: a stored
+// hash without its layout text, or a layout text that is not JSON, parses to null
+// or to an empty list, counts as no cache (a broken cache is removed). The layout
+// text is always stored before its hash, so a hash never vouches for a text that
+// was not written. Without a network the cached layout is applied at once and the
+// loader runs again when the network comes back, unless a layout was confirmed.
+import axios from 'axios'
+import { defineComponent } from 'vue'
+import { mapActions, mapState } from 'pinia'
+import { app_id, layoutUrl } from '@/config/site'
+import { is_debug } from '@/config/theme'
+import { DIY_COMMON_KEY, DIY_COMMON_MD5_KEY } from '@/config/storage-keys'
+import { REQUEST_TIMEOUT } from '@/config/http'
+import { useDiyStore } from '@/store/modules/diy'
+import { useCommonStore } from '@/store/modules/common'
+import { showRichToast } from '@/platform/dialogs'
+import { debugLog } from '@/platform/log'
+import { getNetworkType, offNetworkStatusChange, onNetworkStatusChange, type NetworkListener, type NetworkType } from '@/platform/network'
+import { isPrivacyAgreed } from '@/platform/privacy'
+import { getStorageSync, removeStorageSync } from '@/platform/storage'
+import { getSystemInfoSync } from '@/platform/system'
+import { showPopup } from '@/utils/popup-protocol'
+
+/** The layout service as the loader reaches it. */
+export const layoutService = {
+  /** The service's base address (a build setting). */
+  address: layoutUrl,
+  /** Repeats after a request that got no reply and found no matching cache. */
+  retries: 2,
+  /** Pause before each repeat, in ms. */
+  retryDelay: 1000,
+}
+
+export const INIT_FAILED_TEXT = '初始化失败,请检查或联系管理员'
+
+/** The reply of the layout service. */
+export interface LayoutReply {
+  code?: number | string
+  message?: string
+  data?: { hash?: string | number; data?: unknown } | null
+}
+
+/** Asks the layout service: POST, no body, the app id and the debug switch as headers. Resolves null when no reply came. */
+export async function requestLayout(): Promise<LayoutReply | null> {
+  try {
+    const res = await axios.post(`${layoutService.address}/v1/initui?key=index`, undefined, {
+      headers: { appid: String(app_id), apptype: String(is_debug) },
+      timeout: REQUEST_TIMEOUT,
+      // The reply is read as text and parsed with a guard below.
+      responseType: 'text',
+      transformResponse: [(data: unknown) => data],
+    })
+    const body = res.data
+    if (body && typeof body === 'object') return body as LayoutReply
+    try {
+      const parsed = JSON.parse(String(body ?? ''))
+      return parsed && typeof parsed === 'object' ? (parsed as LayoutReply) : {}
+    } catch {
+      return {}
+    }
+  } catch (error) {
+    debugLog('mixin/common/init', 'layout request failed', axios.isAxiosError(error) ? `${error.code ?? ''} ${error.response?.status ?? ''}` : String(error))
+    return null
+  }
+}
+
+export type CacheState = { state: 'ok'; hash: string; text: string } | { state: 'none' } | { state: 'broken' }
+
+/** Whether a layout text is usable: JSON of a non-empty list or a record. */
+export function usableLayout(text: unknown): boolean {
+  if (typeof text !== 'string' || !text) return false
+  try {
+    const parsed = JSON.parse(text)
+    if (Array.isArray(parsed)) return parsed.length > 0
+    return !!parsed && typeof parsed === 'object'
+  } catch {
+    return false
+  }
+}
+
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number') return String(value)
+  return ''
+}
+
+/** Reads the layout cache from storage. */
+export function readLayoutCache(): CacheState {
+  const hash = textOf(getStorageSync(DIY_COMMON_MD5_KEY))
+  const stored = getStorageSync(DIY_COMMON_KEY)
+  // Storage hands back JSON values already parsed; the cache entry is a text.
+  const text = typeof stored === 'string' ? stored : stored === '' ? '' : JSON.stringify(stored)
+  if (!text) return { state: 'none' }
+  if (!usableLayout(text)) return { state: 'broken' }
+  if (!hash) return { state: 'none' }
+  return { state: 'ok', hash, text }
+}
+
+export function dropLayoutCache(): void {
+  removeStorageSync(DIY_COMMON_MD5_KEY)
+  removeStorageSync(DIY_COMMON_KEY)
+}
+
+const offline = (type: NetworkType | string): boolean => type === 'unknown' || type === 'none'
+
+interface LoaderRun {
+  key: string
+  /** A request (or its repeats) is on its way. */
+  requesting: boolean
+  /** The empty-hash request after a broken cache was made in this run. */
+  askedAfterBrokenCache: boolean
+  retryTimer: ReturnType<typeof setTimeout> | null
+  privacyTimer: ReturnType<typeof setTimeout> | null
+  network: NetworkListener | null
+  closed: boolean
+}
+
+// Per page instance, outside the reactive page data.
+const runs = new WeakMap<object, LoaderRun>()
+
+function runOf(vm: object): LoaderRun {
+  let run = runs.get(vm)
+  if (!run) {
+    run = { key: '', requesting: false, askedAfterBrokenCache: false, retryTimer: null, privacyTimer: null, network: null, closed: false }
+    runs.set(vm, run)
+  }
+  return run
+}
+
+function stop(vm: object): void {
+  const run = runs.get(vm)
+  if (!run) return
+  run.closed = true
+  if (run.retryTimer) clearTimeout(run.retryTimer)
+  if (run.privacyTimer) clearTimeout(run.privacyTimer)
+  run.retryTimer = run.privacyTimer = null
+  if (run.network) offNetworkStatusChange(run.network)
+  run.network = null
+}
+
+export default defineComponent({
+  data() {
+    return {
+      /** The host found the network up and started the loader. */
+      is_net_work: false,
+      /** The host's count of reloads after a layout that lacked its entry. */
+      retryNum: 0,
+    }
+  },
+  computed: {
+    ...mapState(useDiyStore, ['is_init']),
+  },
+  onShow() {
+    const run = runOf(this)
+    if (run.privacyTimer) clearTimeout(run.privacyTimer)
+    run.privacyTimer = setTimeout(() => {
+      run.privacyTimer = null
+      if (!isPrivacyAgreed() && getSystemInfoSync().platform === 'ios') void showPopup(this, 'iosPrivacy', { msg: true }, { animation: 'fade-in', duration: 1 })
+    }, 150)
+  },
+  onUnload() {
+    stop(this)
+  },
+  unmounted() {
+    stop(this)
+  },
+  methods: {
+    ...mapActions(useDiyStore, ['setCommonDiy', 'setCommonMd5', 'setIsInit']),
+    ...mapActions(useCommonStore, ['initSetting']),
+
+    /**
+     * The host's entry point at load: checks the network and starts the loader
+     * when it is up; without a network it applies the cached layout at once and
+     * waits for the network. Resolves whether the network was up.
+     */
+    async __init_start(key: string): Promise<boolean> {
+      this.__watch_network(key)
+      const { networkType } = await getNetworkType()
+      if (offline(networkType)) {
+        this.__init_offline(key)
+        return false
+      }
+      this.__init_config(key)
+      return true
+    },
+
+    /** The loader proper, for a host that found the network up. */
+    __init_config(key: string): void {
+      const run = runOf(this)
+      run.askedAfterBrokenCache = false
+      this.__watch_network(key)
+      this.is_net_work = true
+      // The settings and the layout arrive in any order; the layout never waits.
+      try {
+        void Promise.resolve(this.initSetting()).catch((error: unknown) => debugLog('mixin/common/init', 'initSetting failed', String(error)))
+      } catch (error) {
+        debugLog('mixin/common/init', 'initSetting failed', String(error))
+      }
+      this.__reset_init(key)
+    },
+
+    /** Without a network: the cached layout, if any, is applied and no request is made. */
+    __init_offline(key: string): void {
+      const cache = readLayoutCache()
+      if (cache.state === 'broken') dropLayoutCache()
+      if (cache.state === 'ok') this.__set_diy(cache.hash, cache.text, key, false)
+      else this.setIsInit(0)
+    },
+
+    /** Restarts from the cache. */
+    __reset_init(key: string): void {
+      const run = runOf(this)
+      const cache = readLayoutCache()
+      if (cache.state === 'ok') {
+        this.__set_diy(cache.hash, cache.text, key, true)
+        return
+      }
+      if (cache.state === 'broken') {
+        dropLayoutCache()
+        // One fresh request per run: a service that keeps handing out a broken
+        // layout must not make the page ask again and again.
+        if (run.askedAfterBrokenCache) {
+          debugLog('mixin/common/init', 'broken layout again; not asking once more')
+          this.setIsInit(0)
+          return
+        }
+        run.askedAfterBrokenCache = true
+      }
+      // Without a usable layout text a stored hash vouches for nothing.
+      void this.__http_request('', key)
+    },
+
+    /** Applies a layout; `request` says whether the service is to be asked afterwards. */
+    __set_diy(hash: string, text: string, key: string, request = true): void {
+      this.setCommonDiy(text)
+      this.setCommonMd5(hash)
+      const hook = (this as unknown as { __init?: (layout: string, key: string) => void }).__init
+      if (typeof hook === 'function') hook.call(this, text, key)
+      else debugLog('mixin/common/init', 'the host page has no __init')
+      if (this.is_net_work && request) void this.__http_request(hash, key)
+      else this.setIsInit(0)
+    },
+
+    /** Asks the layout service and compares its hash with `hash`. */
+    async __http_request(hash: string, key: string, attempt = 0): Promise<void> {
+      const run = runOf(this)
+      run.requesting = true
+      const reply = await requestLayout()
+      run.requesting = false
+      if (reply) {
+        if (Number(reply.code) !== 1) {
+          this.setIsInit(0)
+          showRichToast({ parts: [{ text: INIT_FAILED_TEXT, color: '#ff0000' }], background: '#FFFFFF', duration: 'long' })
+          return
+        }
+        this.setIsInit(1)
+        const data = reply.data && typeof reply.data === 'object' ? reply.data : {}
+        const newHash = textOf(data.hash)
+        if (newHash !== String(hash ?? '')) {
+          this.__set_diy(newHash, JSON.stringify(Array.isArray(data.data) ? data.data : []), key, false)
+        }
+        return
+      }
+      // No reply.
+      if (this.is_net_work) {
+        const cache = readLayoutCache()
+        if (cache.state === 'ok' && cache.hash === String(hash ?? '')) {
+          this.__set_diy(cache.hash, cache.text, key, false)
+        } else if (attempt < layoutService.retries && !run.closed) {
+          run.requesting = true
+          if (run.retryTimer) clearTimeout(run.retryTimer)
+          run.retryTimer = setTimeout(() => {
+            run.retryTimer = null
+            void this.__http_request(hash, key, attempt + 1)
+          }, layoutService.retryDelay)
+        }
+      }
+      this.setIsInit(0)
+    },
+
+    /** Runs the loader again when the network comes back and no layout was confirmed. */
+    __watch_network(key: string): void {
+      const run = runOf(this)
+      run.key = key
+      if (run.network || run.closed) return
+      run.network = ({ isConnected }) => {
+        if (!isConnected || run.requesting || run.closed) return
+        if (Number(useDiyStore().is_init) === 1) return
+        this.__init_config(run.key)
+      }
+      onNetworkStatusChange(run.network)
+    },
+  },
+})

@@ -1,0 +1,59 @@
+// Display conversions shared by the cards that show an author and a single picture
+// (the avatar card, the friends-circle card): relative time, count text, picture
+// address, gender icon and colour, and the size of a single picture.
+import { defineComponent } from 'vue'
+import { formatTime, numCompany } from '@/utils/time'
+import { bigPreview } from '@/components/qv-list/card-helpers'
+
+/** The widest a single picture is drawn, in layout units. */
+export const SINGLE_PICTURE_MAX = 710
+
+/** The single-picture size rule: natural px taken as layout units, at most 710 wide. */
+export function singlePictureSize(width: number, height: number): { width: number; height: number } | null {
+  if (!(width > 0) || !(height > 0)) return null
+  if (width < SINGLE_PICTURE_MAX) return { width, height }
+  return { width: SINGLE_PICTURE_MAX, height: (height * SINGLE_PICTURE_MAX) / width }
+}
+
+export default defineComponent({
+  data() {
+    return {
+      /** Natural sizes of the pictures drawn so far, by address (filled as they load). */
+      listCardSizes: {} as Record<string, { width: number; height: number }>,
+    }
+  },
+  methods: {
+    replyDateComputed(time: unknown): string {
+      return formatTime(time as string | number | undefined)
+    },
+    computedNum(count: unknown): string {
+      return numCompany(count as string | number | undefined)
+    },
+    computedFilter(address: unknown): string {
+      return bigPreview(address)
+    },
+    computedGenderName(item: { gender?: unknown } | null | undefined): string {
+      const g = Number(item?.gender)
+      return g === 1 ? 'male' : g === 2 ? 'woman' : ''
+    },
+    computedGenderColor(item: { gender?: unknown } | null | undefined): string {
+      const g = Number(item?.gender)
+      return g === 1 ? '#5CA4F8' : g === 2 ? '#E87EC3' : ''
+    },
+    /** The style of a single picture once its natural size is known; none before (or when it never loads). */
+    computedImgStyle(address: unknown): Record<string, string> {
+      const info = typeof address === 'string' ? this.listCardSizes[address] : undefined
+      const size = info ? singlePictureSize(info.width, info.height) : null
+      if (!size) return {}
+      return { width: `calc(${size.width} * var(--rpx, 0.5px))`, height: `calc(${size.height} * var(--rpx, 0.5px))` }
+    },
+    /** Bound to the single picture's load event: records its natural size. */
+    onSinglePictureLoad(address: unknown, event: Event) {
+      const img = event?.target as HTMLImageElement | null
+      if (typeof address !== 'string' || !img) return
+      const width = Number(img.naturalWidth)
+      const height = Number(img.naturalHeight)
+      if (width > 0 && height > 0) this.listCardSizes = { ...this.listCardSizes, [address]: { width, height } }
+    },
+  },
+})

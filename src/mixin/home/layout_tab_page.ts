@@ -1,0 +1,30 @@
+// What the layout-drawn tab pages share: the navigation bar, the strip and the
+// swiper of tab lists, and how a block of the layout becomes their data.
+import { defineComponent } from 'vue'
+import baseMixin from '@/mixin/common/index'
+import btns from '@/mixin/common/btns'
+import swiperTabs, { tabKey } from '@/mixin/home/swiper_tabs'
+import type { LayoutModule } from '@/utils/layout'
+
+export default defineComponent({
+  mixins: [baseMixin, btns, swiperTabs],
+  data() {
+    return {
+      /** The block's navigation bar ("" until a layout has been applied). */
+      navBar: '' as unknown,
+      moduleList: [] as LayoutModule[],
+    }
+  },
+  computed: {
+    stripInBar(): boolean {
+      return Number(this.is_nav) === 1
+    },
+    tabKeys(): string[] {
+      return this.tabs.map((t, i) => tabKey(t, i))
+    },
+    avatar(): string {
+      const info = this.userInfo as { avatar?: unknown } | null
+      return info && typeof info.avatar === 'string' ? info.avatar : ''
+    },
+  },
+})

@@ -1,0 +1,122 @@
+import { describe, expect, it } from 'vitest'
+import { flush, mountApp, setNetwork, toasts, until } from '@/platform/testing'
+import { switchTab, topPage } from '@/platform/navigation'
+import { resetPrivacy } from '@/platform/privacy'
+import { getStorageSync } from '@/platform/storage'
+import { useApiServer } from '@/testing/fixtures/msw'
+import { reply, useLayoutService } from '@/testing/fixtures/layout'
+import { useDiyStore } from '@/store/modules/diy'
+import { DIY_COMMON_KEY } from '@/config/storage-keys'
+import { NO_NETWORK_TEXT } from './index.vue'
+
+const api = useApiServer()
+const service = useLayoutService(api)
+
+const tab = (name: string, more: Record<string, unknown> = {}) => ({ name, type: 'pageRef', value: '', style: 'plate_list', extParams: [], ...more })
+
+function layout(block: Record<string, unknown>, key = 'index') {
+  return [{ key, value: { [key]: block } }]
+}
+
+const HOME = layout({
+  navbar: {
+    left: { type: 1, text: '左边', color: '#ffffff', size: 28 },
+    center: { type: 1, text: '首页标题', hide: 0, color: 'red;background:url(x)' },
+    right: [{ type: 3, icon: 'search', href: 'search', pf: 10 }],
+  },
+  moduleList: [
+    { type: 'banner', data: [] },
+    { type: 'tabs', is_nav: 0, data: [tab('推荐'), tab('网页', { type: 'webapp', value: 'https://example.org/page' }), tab('坏地址', { type: 'webapp', value: 'javascript:alert(1)' })] },
+  ],
+})
+
+async function home() {
+  const app = await mountApp()
+  await until(() => app.wrapper.findAll('.tab-strip__tab').length > 0)
+  return app
+}
+
+describe('home page', () => {
+  it('draws the bar, the strip and one swiper page per tab from the layout', async () => {
+    service.answer(reply('h1', HOME))
+    const { wrapper } = await home()
+    const bar = wrapper.find('.layout-navbar')
+    expect(bar.find('.layout-navbar__left').text()).toBe('左边')
+    expect(bar.find('.layout-navbar__title').text()).toBe('首页标题')
+    // A colour that is not one is not bound.
+    expect(bar.find('.layout-navbar__title').attributes('style') ?? '').not.toContain('url(')
+    expect(wrapper.findAll('.tab-strip__tab').map((t) => t.text())).toEqual(['推荐', '网页', '坏地址'])
+    expect(wrapper.findAll('.tab-swiper__page')).toHaveLength(3)
+
+    const frames = wrapper.findAll('iframe')
+    expect(frames).toHaveLength(1)
+    expect(frames[0].attributes('src')).toBe('https://example.org/page')
+    expect(frames[0].attributes('sandbox')).toContain('allow-scripts')
+    expect(wrapper.text()).toContain('链接地址无效')
+  })
+
+  it('asks exactly once more when the layout lacks the page entry, dropping the cache first', async () => {
+    service.answer(reply('h1', layout({ navbar: {} }, 'somewhere_else')), reply('h2', layout({ navbar: {} }, 'still_not_index')))
+    await mountApp()
+    await until(() => service.requests.length >= 2)
+    await new Promise((r) => setTimeout(r, 50))
+    await flush()
+    expect(service.requests).toHaveLength(2)
+    expect(service.requests[1].url.search).toContain('key=index')
+    expect(getStorageSync(DIY_COMMON_KEY)).toBe('')
+  })
+
+  it('keeps the selection inside a strip that got fewer tabs', async () => {
+    service.answer(reply('h1', layout({ navbar: {}, moduleList: [{ type: 'tabs', data: [tab('一'), tab('二'), tab('三')] }] })))
+    const { wrapper } = await home()
+    await wrapper.findAll('.tab-strip__tab')[2].trigger('click')
+    const vm = topPage()!.vm as any
+    expect(vm.current).toBe(2)
+    vm.__init(layout({ navbar: {}, moduleList: [{ type: 'tabs', data: [tab('一')] }] }), 'index')
+    await flush()
+    expect(vm.current).toBe(0)
+    expect(wrapper.findAll('.tab-strip__tab').map((t) => [t.text(), t.attributes('aria-selected')])).toEqual([['一', 'true']])
+  })
+
+  it.each([
+    ['agreed', true, [NO_NETWORK_TEXT]],
+    ['not yet agreed', false, []],
+  ])('without a network and privacy %s shows %j', async (_n, agreed, expected) => {
+    setNetwork('none')
+    const app = mountApp()
+    if (!agreed) resetPrivacy()
+    await app
+    await new Promise((r) => setTimeout(r, 20))
+    expect(toasts().filter((t) => t === NO_NETWORK_TEXT)).toEqual(expected)
+    expect(service.requests).toHaveLength(0)
+  })
+})
+
+describe('second tab page', () => {
+  it('draws the layout the home page applied, also when it arrives after the page opened', async () => {
+    service.answer(reply('h1', HOME))
+    const { wrapper } = await mountApp()
+    const diy = useDiyStore()
+    diy.setCommonDiy('')
+    await switchTab('/pages/tabbar/tabbars/one_page/one_page_s')
+    await flush()
+    const page = () => wrapper.find('[data-route="pages/tabbar/tabbars/one_page/one_page_s"]')
+    expect(page().findAll('.tab-strip__tab')).toHaveLength(0)
+
+    diy.setCommonDiy(
+      JSON.stringify(
+        layout(
+          {
+            navbar: [{ center: { type: 1, text: '资讯', hide: 0 } }, { center: { type: 1, text: '第二个不画', hide: 0 } }],
+            moduleList: [{ type: 'tabs', is_nav: 1, data: [tab('科技'), tab('数码')] }, { type: 'banner', data: [] }],
+          },
+          'one_page_s',
+        ),
+      ),
+    )
+    await until(() => page().findAll('.tab-strip__tab').length === 2)
+    expect(page().find('.layout-navbar__title').text()).toBe('资讯')
+    // The strip sits in the bar.
+    expect(page().find('.layout-navbar .tab-strip').exists()).toBe(true)
+  })
+})

@@ -1,0 +1,332 @@
+// Pictures and videos: the image and video choosers (camera or album, original
+// or compressed size), the preview over a list of addresses, saving to the photo
+// album and compressing a picture.
+//
+// In the browser a chooser is a hidden file input: the picked files become
+// "blob:" addresses that the app uses as temporary paths (`fileOfPath` gives the
+// File back for uploads). "camera" as the only source asks the browser for its
+// capture input. Compressing draws the picture on a canvas where the browser has
+// one. The browser has no photo album: saving is a logged no-op that reports it
+// saved nothing. Under test a fake answers the choosers (`answerChooser`).
+import { debugLog } from './log'
+import { PlatformUnavailableError } from './errors'
+
+export type MediaSource = 'album' | 'camera'
+export type SizeType = 'original' | 'compressed'
+
+export interface TempFile {
+  path: string
+  size: number
+  name: string
+  type: string
+}
+
+export interface ChooseImageOptions {
+  /** Most pictures to pick (9 when not given). */
+  count?: number
+  /** Both when not given. */
+  sizeType?: SizeType[]
+  /** Both when not given. */
+  sourceType?: MediaSource[]
+}
+
+export type ChooserFailure = { ok: false; cancelled: boolean; reason: string }
+
+export type ChooseImageResult = { ok: true; tempFilePaths: string[]; tempFiles: TempFile[] } | ChooserFailure
+
+export interface ChooseVideoOptions {
+  /** Both when not given. */
+  sourceType?: MediaSource[]
+  /** Compress the video (the browser cannot; kept for the native shell). */
+  compressed?: boolean
+  /** Longest recording in seconds. */
+  maxDuration?: number
+  camera?: 'back' | 'front'
+}
+
+export type ChooseVideoResult =
+  | { ok: true; tempFilePath: string; duration: number; size: number; width: number; height: number }
+  | ChooserFailure
+
+export interface PreviewOptions {
+  urls: string[]
+  /** Index (from 0) of the picture shown first. */
+  current?: number
+}
+
+export interface CompressOptions {
+  src: string
+  /** 0 to 100 (80 when not given). */
+  quality?: number
+  /** Width in px of the result; the height follows (the picture's own width when not given). */
+  width?: number
+}
+
+export type CompressResult = { ok: true; tempFilePath: string } | { ok: false; reason: string }
+export type SaveResult = { ok: true } | { ok: false; reason: string }
+
+// ---- temporary files of this run ----
+
+const files = new Map<string, File>()
+
+function keepFile(file: File): TempFile {
+  const path = URL.createObjectURL(file)
+  files.set(path, file)
+  return { path, size: file.size, name: file.name, type: file.type }
+}
+
+/** The picked file behind a temporary path of this run, for uploads. */
+export function fileOfPath(path: string): File | undefined {
+  return files.get(path)
+}
+
+// ---- the test fake ----
+
+export type ChooserKind = 'image' | 'video'
+
+export interface ChooserRequest {
+  kind: ChooserKind
+  options: ChooseImageOptions | ChooseVideoOptions
+}
+
+/** A fake pick: a path, or a file record (video: with its duration in seconds). */
+export type FakePick = string | (Partial<TempFile> & { path: string; duration?: number; width?: number; height?: number })
+
+interface Fake {
+  requests: ChooserRequest[]
+  pending: Array<{ request: ChooserRequest; answer: (picks: FakePick[] | null) => void }>
+  queued: Array<FakePick[] | null>
+  previews: PreviewOptions[]
+  saved: string[]
+  compressed: CompressOptions[]
+}
+
+let fake: Fake | null = null
+
+function newFake(): Fake {
+  return { requests: [], pending: [], queued: [], previews: [], saved: [], compressed: [] }
+}
+
+function fakePick(request: ChooserRequest): Promise<FakePick[] | null> {
+  const f = fake as Fake
+  f.requests.push(request)
+  if (f.queued.length) return Promise.resolve(f.queued.shift() ?? null)
+  return new Promise((resolve) => f.pending.push({ request, answer: resolve }))
+}
+
+/**
+ * Test fake: answers the chooser that is open now, or else the next one to open.
+ * `null` (or an empty list) cancels it.
+ */
+export function answerChooser(picks: FakePick[] | FakePick | null): void {
+  if (!fake) throw new Error('the media fake is not installed')
+  const list = picks === null ? null : Array.isArray(picks) ? picks : [picks]
+  const waiting = fake.pending.shift()
+  if (waiting) waiting.answer(list)
+  else fake.queued.push(list)
+}
+
+/** Test fake: what the choosers were asked, the previews shown, the pictures saved and compressed. */
+export function mediaRecords(): Readonly<Pick<Fake, 'requests' | 'previews' | 'saved' | 'compressed'>> & { pending: number } {
+  const f = fake ?? newFake()
+  return { requests: f.requests, previews: f.previews, saved: f.saved, compressed: f.compressed, pending: f.pending.length }
+}
+
+/** Test hook: back to the browser implementation (to test it under happy-dom). */
+export function useBrowserMediaForTest(): void {
+  fake = null
+}
+
+export function resetMedia(): void {
+  for (const path of files.keys()) URL.revokeObjectURL(path)
+  files.clear()
+  fake = import.meta.env.MODE === 'test' ? newFake() : null
+}
+
+function asTempFile(pick: FakePick): TempFile {
+  return typeof pick === 'string'
+    ? { path: pick, size: 0, name: pick.split('/').pop() ?? '', type: '' }
+    : { path: pick.path, size: pick.size ?? 0, name: pick.name ?? pick.path.split('/').pop() ?? '', type: pick.type ?? '' }
+}
+
+// ---- browser file input ----
+
+/** Opens a hidden file input and resolves the picked files (an empty list when cancelled). */
+function pickFiles(accept: string, multiple: boolean, camera: boolean): Promise<File[]> {
+  return new Promise((resolve) => {
+    if (typeof document === 'undefined') {
+      resolve([])
+      return
+    }
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = accept
+    input.multiple = multiple
+    if (camera) input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    let settled = false
+    const finish = (picked: File[]) => {
+      if (settled) return
+      settled = true
+      window.removeEventListener('focus', onFocus)
+      input.remove()
+      resolve(picked)
+    }
+    // Browsers without the input's "cancel" event give the focus back instead.
+    const onFocus = () => setTimeout(() => finish(Array.from(input.files ?? [])), 1000)
+    input.addEventListener('change', () => finish(Array.from(input.files ?? [])))
+    input.addEventListener('cancel', () => finish([]))
+    window.addEventListener('focus', onFocus)
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+function cameraOnly(sources: MediaSource[] | undefined): boolean {
+  return !!sources && sources.length > 0 && sources.every((s) => s === 'camera')
+}
+
+/** Picks pictures. Never throws: a cancel or failure resolves `{ ok: false }`. */
+export async function chooseImage(options: ChooseImageOptions = {}): Promise<ChooseImageResult> {
+  const count = Math.max(1, Math.floor(Number(options.count ?? 9)) || 9)
+  if (fake) {
+    const picks = await fakePick({ kind: 'image', options: { ...options } })
+    if (!picks || !picks.length) return { ok: false, cancelled: true, reason: 'cancel' }
+    const tempFiles = picks.slice(0, count).map(asTempFile)
+    return { ok: true, tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
+  }
+  try {
+    let picked = (await pickFiles('image/*', count > 1, cameraOnly(options.sourceType))).slice(0, count)
+    if (!picked.length) return { ok: false, cancelled: true, reason: 'cancel' }
+    const compressOnly = !!options.sizeType && options.sizeType.length > 0 && !options.sizeType.includes('original')
+    if (compressOnly) picked = await Promise.all(picked.map((file) => compressFile(file, 80).catch(() => file)))
+    const tempFiles = picked.map(keepFile)
+    return { ok: true, tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
+  } catch (error) {
+    debugLog('platform/media', 'chooseImage failed', String(error))
+    return { ok: false, cancelled: false, reason: String(error) }
+  }
+}
+
+function videoInfo(path: string): Promise<{ duration: number; width: number; height: number }> {
+  return new Promise((resolve) => {
+    if (typeof document === 'undefined') return resolve({ duration: 0, width: 0, height: 0 })
+    const video = document.createElement('video')
+    const done = () => resolve({ duration: Number.isFinite(video.duration) ? video.duration : 0, width: video.videoWidth || 0, height: video.videoHeight || 0 })
+    video.preload = 'metadata'
+    video.onloadedmetadata = done
+    video.onerror = done
+    video.src = path
+    setTimeout(done, 3000)
+  })
+}
+
+/** Picks one video. Never throws: a cancel or failure resolves `{ ok: false }`. */
+export async function chooseVideo(options: ChooseVideoOptions = {}): Promise<ChooseVideoResult> {
+  if (fake) {
+    const picks = await fakePick({ kind: 'video', options: { ...options } })
+    const pick = picks?.[0]
+    if (!pick) return { ok: false, cancelled: true, reason: 'cancel' }
+    const file = asTempFile(pick)
+    const more: { duration?: number; width?: number; height?: number } = typeof pick === 'string' ? {} : pick
+    return { ok: true, tempFilePath: file.path, size: file.size, duration: more.duration ?? 0, width: more.width ?? 0, height: more.height ?? 0 }
+  }
+  try {
+    const [picked] = await pickFiles('video/*', false, cameraOnly(options.sourceType))
+    if (!picked) return { ok: false, cancelled: true, reason: 'cancel' }
+    const file = keepFile(picked)
+    const info = await videoInfo(file.path)
+    return { ok: true, tempFilePath: file.path, size: file.size, ...info }
+  } catch (error) {
+    debugLog('platform/media', 'chooseVideo failed', String(error))
+    return { ok: false, cancelled: false, reason: String(error) }
+  }
+}
+
+// ---- preview ----
+
+/** Shows the pictures full screen, starting at `current`. The caller checks the addresses. */
+export function previewImage(options: PreviewOptions): void {
+  const urls = (options.urls ?? []).filter((u) => typeof u === 'string' && u !== '')
+  if (!urls.length) return
+  const current = Math.min(Math.max(0, Math.floor(Number(options.current) || 0)), urls.length - 1)
+  if (fake) {
+    fake.previews.push({ urls, current })
+    return
+  }
+  // The preview control loads when first needed.
+  void Promise.all([import('vant'), import('vant/es/image-preview/style/index')])
+    .then(([vant]) => {
+      vant.showImagePreview({ images: urls, startPosition: current, closeable: true })
+    })
+    .catch((error) => debugLog('platform/media', 'preview failed', String(error)))
+}
+
+// ---- album ----
+
+/** Saves a picture to the photo album. The browser has none: nothing is saved and the result says so. */
+export async function saveImageToPhotosAlbum(options: { filePath: string }): Promise<SaveResult> {
+  if (fake) {
+    fake.saved.push(options.filePath)
+    return { ok: true }
+  }
+  const error = new PlatformUnavailableError('保存到相册')
+  debugLog('platform/media', 'no photo album in the browser; not saved:', options.filePath)
+  return { ok: false, reason: error.message }
+}
+
+// ---- compression ----
+
+function loadImage(src: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const img = new Image()
+    img.onload = () => resolve(img)
+    img.onerror = () => reject(new Error('image did not load'))
+    img.src = src
+  })
+}
+
+async function drawCompressed(src: string, quality: number, width?: number): Promise<Blob> {
+  const img = await loadImage(src)
+  const w = width && width > 0 ? Math.round(width) : img.naturalWidth
+  const h = img.naturalWidth ? Math.round((img.naturalHeight * w) / img.naturalWidth) : img.naturalHeight
+  const canvas = document.createElement('canvas')
+  canvas.width = w
+  canvas.height = h
+  const ctx = canvas.getContext('2d')
+  if (!ctx || !w || !h) throw new PlatformUnavailableError('图片压缩')
+  ctx.drawImage(img, 0, 0, w, h)
+  return new Promise((resolve, reject) =>
+    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new PlatformUnavailableError('图片压缩'))), 'image/jpeg', Math.min(1, Math.max(0.01, quality / 100))),
+  )
+}
+
+async function compressFile(file: File, quality: number, width?: number): Promise<File> {
+  const url = URL.createObjectURL(file)
+  try {
+    const blob = await drawCompressed(url, quality, width)
+    return new File([blob], file.name.replace(/\.\w+$/, '') + '.jpg', { type: 'image/jpeg' })
+  } finally {
+    URL.revokeObjectURL(url)
+  }
+}
+
+/** Compresses a picture to a width and quality. Fails (resolving `{ ok: false }`) where the browser cannot draw it. */
+export async function compressImage(options: CompressOptions): Promise<CompressResult> {
+  const quality = Number(options.quality ?? 80)
+  if (fake) {
+    fake.compressed.push({ ...options })
+    return { ok: true, tempFilePath: `${options.src}#compressed` }
+  }
+  try {
+    const blob = await drawCompressed(options.src, Number.isFinite(quality) ? quality : 80, options.width)
+    const file = new File([blob], 'compressed.jpg', { type: 'image/jpeg' })
+    return { ok: true, tempFilePath: keepFile(file).path }
+  } catch (error) {
+    debugLog('platform/media', 'compressImage failed', String(error))
+    return { ok: false, reason: String(error) }
+  }
+}
+
+resetMedia()
+if (import.meta.env.MODE === 'test') void import('./testing/index').then((t) => t.onPlatformReset(resetMedia))

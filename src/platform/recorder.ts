@@ -1,0 +1,233 @@
+// The voice recorder: one for the app, with a maximum duration and start, stop
+// and error notices. In the browser it records the microphone with MediaRecorder;
+// a stopped recording is handed out as a temporary file address (blob:).
+import { PlatformUnavailableError } from './errors'
+import { debugLog } from './log'
+
+export interface RecorderStartOptions {
+  /** Longest recording in ms; it stops by itself then (default 60000, at most 600000). */
+  duration?: number
+  format?: string
+}
+
+export interface RecorderStopResult {
+  tempFilePath: string
+  /** Length in ms. */
+  duration: number
+}
+
+export interface RecorderError {
+  errMsg: string
+}
+
+export interface RecorderManager {
+  start(options?: RecorderStartOptions): void
+  stop(): void
+  onStart(listener: () => void): void
+  onStop(listener: (res: RecorderStopResult) => void): void
+  onError(listener: (res: RecorderError) => void): void
+}
+
+/** What a recorder backend tells the manager. */
+export interface RecorderNotices {
+  start(): void
+  stop(res: RecorderStopResult): void
+  error(errMsg: string): void
+}
+
+export interface RecorderBackend {
+  start(options: Required<Pick<RecorderStartOptions, 'duration'>> & RecorderStartOptions, notices: RecorderNotices): void
+  stop(): void
+}
+
+const DEFAULT_DURATION = 60000
+const LONGEST = 600000
+
+function browserBackend(): RecorderBackend {
+  let recorder: MediaRecorder | null = null
+  let stream: MediaStream | null = null
+  let limit: ReturnType<typeof setTimeout> | null = null
+  let startedAt = 0
+  let starting = false
+
+  const release = () => {
+    if (limit) clearTimeout(limit)
+    limit = null
+    stream?.getTracks().forEach((t) => t.stop())
+    stream = null
+    recorder = null
+  }
+
+  return {
+    start(options, notices) {
+      if (recorder || starting) {
+        debugLog('recorder', 'start ignored: a recording is running')
+        return
+      }
+      const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices
+      if (typeof MediaRecorder === 'undefined' || !media?.getUserMedia) {
+        notices.error(new PlatformUnavailableError('录音').message)
+        return
+      }
+      starting = true
+      media
+        .getUserMedia({ audio: true })
+        .then((s) => {
+          starting = false
+          stream = s
+          const chunks: Blob[] = []
+          const rec = new MediaRecorder(s)
+          recorder = rec
+          rec.ondataavailable = (e) => {
+            if (e.data && e.data.size) chunks.push(e.data)
+          }
+          rec.onstart = () => {
+            startedAt = Date.now()
+            notices.start()
+            limit = setTimeout(() => {
+              if (rec.state !== 'inactive') rec.stop()
+            }, options.duration)
+          }
+          rec.onstop = () => {
+            const blob = new Blob(chunks, { type: rec.mimeType || 'audio/webm' })
+            const duration = Date.now() - startedAt
+            release()
+            notices.stop({ tempFilePath: URL.createObjectURL(blob), duration })
+          }
+          rec.onerror = () => {
+            release()
+            notices.error('录音失败')
+          }
+          rec.start()
+        })
+        .catch(() => {
+          starting = false
+          release()
+          notices.error('无法使用麦克风，请检查录音权限')
+        })
+    },
+    stop() {
+      if (recorder && recorder.state !== 'inactive') recorder.stop()
+    },
+  }
+}
+
+let backend: RecorderBackend | null = null
+const listeners: { start: (() => void) | null; stop: ((r: RecorderStopResult) => void) | null; error: ((r: RecorderError) => void) | null } = {
+  start: null,
+  stop: null,
+  error: null,
+}
+
+const notices: RecorderNotices = {
+  start: () => listeners.start?.(),
+  stop: (res) => listeners.stop?.(res),
+  error: (errMsg) => listeners.error?.({ errMsg }),
+}
+
+function current(): RecorderBackend {
+  if (!backend) backend = browserBackend()
+  return backend
+}
+
+const manager: RecorderManager = {
+  start(options = {}) {
+    const duration = Math.min(LONGEST, Math.max(1, Number(options.duration) || DEFAULT_DURATION))
+    current().start({ ...options, duration }, notices)
+  },
+  stop() {
+    current().stop()
+  },
+  onStart(listener) {
+    listeners.start = listener
+  },
+  onStop(listener) {
+    listeners.stop = listener
+  },
+  onError(listener) {
+    listeners.error = listener
+  },
+}
+
+/** The app's one recorder. Each `on...` call replaces the listener set before. */
+export function getRecorderManager(): RecorderManager {
+  return manager
+}
+
+// ---- test fake hooks ----
+
+export interface FakeRecorder {
+  /** The options of every start, in order. */
+  readonly starts: RecorderStartOptions[]
+  readonly stops: number
+  readonly running: boolean
+  /** Ends the running recording as the platform would (default path "blob:fake-recording-<n>"). */
+  finish(path?: string, durationMs?: number): void
+  /** Fails the running (or next) recording with `errMsg`. */
+  fail(errMsg: string): void
+  /** Notices a start again, as a platform may, without a stop in between. */
+  emitStart(): void
+}
+
+/**
+ * Replaces the microphone by a fake: `start` notices the start at once, `stop`
+ * (or `finish`) notices the stop with a fake file address.
+ */
+export function useFakeRecorderForTest(): FakeRecorder {
+  const state = { starts: [] as RecorderStartOptions[], stops: 0, running: false, count: 0, startedAt: 0 }
+  let timer: ReturnType<typeof setTimeout> | null = null
+  const end = (path?: string, durationMs?: number) => {
+    if (!state.running) return
+    if (timer) clearTimeout(timer)
+    timer = null
+    state.running = false
+    state.count += 1
+    notices.stop({ tempFilePath: path ?? `blob:fake-recording-${state.count}`, duration: durationMs ?? Date.now() - state.startedAt })
+  }
+  backend = {
+    start(options, n) {
+      state.starts.push({ ...options })
+      if (state.running) return
+      state.running = true
+      state.startedAt = Date.now()
+      n.start()
+      timer = setTimeout(() => end(), options.duration)
+    },
+    stop() {
+      state.stops += 1
+      end()
+    },
+  }
+  return {
+    get starts() {
+      return state.starts
+    },
+    get stops() {
+      return state.stops
+    },
+    get running() {
+      return state.running
+    },
+    finish: end,
+    emitStart() {
+      state.running = true
+      state.startedAt = Date.now()
+      notices.start()
+    },
+    fail(errMsg) {
+      if (timer) clearTimeout(timer)
+      timer = null
+      state.running = false
+      notices.error(errMsg)
+    },
+  }
+}
+
+export function resetRecorder(): void {
+  backend = null
+  listeners.start = null
+  listeners.stop = null
+  listeners.error = null
+}
+
+if (import.meta.env.MODE === 'test') void import('./testing/index').then((t) => t.onPlatformReset(resetRecorder))

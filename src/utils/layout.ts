@@ -1,0 +1,54 @@
+// Reading a page's block out of the layout configuration.
+import type { LayoutTab } from '@/mixin/home/swiper_tabs'
+
+export interface LayoutEntry {
+  key?: string
+  value?: Record<string, any> | null
+}
+
+export interface LayoutBlock {
+  navbar?: unknown
+  moduleList?: unknown
+  [key: string]: unknown
+}
+
+export interface LayoutModule {
+  type?: string
+  data?: unknown
+  is_nav?: number | string
+  [key: string]: unknown
+}
+
+/** The layout as a list: a list as it is, JSON text parsed with a guard, anything else null. */
+export function layoutList(layout: unknown): LayoutEntry[] | null {
+  let value = layout
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value)
+    } catch {
+      return null
+    }
+  }
+  if (Array.isArray(value)) return value.filter((e): e is LayoutEntry => !!e && typeof e === 'object')
+  return null
+}
+
+/** The block the entry `key` holds under the same key (`value[key]`), or null. */
+export function layoutBlock(list: LayoutEntry[] | null, key: string): LayoutBlock | null {
+  const entry = list?.find((e) => e.key === key)
+  const value = entry?.value
+  if (!value || typeof value !== 'object') return null
+  const block = (value as Record<string, unknown>)[key]
+  return block && typeof block === 'object' ? (block as LayoutBlock) : null
+}
+
+/** Splits the "tabs" module off a module list. */
+export function takeTabs(moduleList: unknown, dropAfter = false): { modules: LayoutModule[]; tabs: LayoutTab[]; is_nav: number | string } {
+  const modules = Array.isArray(moduleList) ? moduleList.filter((m): m is LayoutModule => !!m && typeof m === 'object') : []
+  const at = modules.findIndex((m) => m.type === 'tabs')
+  if (at < 0) return { modules, tabs: [], is_nav: 0 }
+  const tabsModule = modules[at]
+  const rest = dropAfter ? modules.slice(0, at) : [...modules.slice(0, at), ...modules.slice(at + 1)]
+  const tabs = Array.isArray(tabsModule.data) ? tabsModule.data.filter((t): t is LayoutTab => !!t && typeof t === 'object') : []
+  return { modules: rest, tabs, is_nav: tabsModule.is_nav ?? 0 }
+}

@@ -130,4 +130,4 @@ function main(): void {
   console.log(`wrote ${emojiList.length} pictures to src/static/smils/`)
 }
 
-main()
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main()

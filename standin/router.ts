@@ -31,7 +31,7 @@ export interface RequestContext {
    * `accessToken` and `accessSecret` the request carries, for the app API the user
    * whose union token the identification text carries.
    */
-  user: StandinUser | null
+  user?: StandinUser | null
 }
 
 /** A seed user (data/users.json); `token`, `secret` and `union_token` are the session. */

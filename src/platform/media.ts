@@ -280,8 +280,16 @@ export async function saveImageToPhotosAlbum(options: { filePath: string }): Pro
 function loadImage(src: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const img = new Image()
-    img.onload = () => resolve(img)
-    img.onerror = () => reject(new Error('image did not load'))
+    // A picture the browser cannot decode may never answer.
+    const timer = setTimeout(() => reject(new Error('image did not load')), 5000)
+    img.onload = () => {
+      clearTimeout(timer)
+      resolve(img)
+    }
+    img.onerror = () => {
+      clearTimeout(timer)
+      reject(new Error('image did not load'))
+    }
     img.src = src
   })
 }

@@ -4,6 +4,7 @@ import type { TopicItem } from '@/api/types'
 import { navigateTo } from '@/platform/navigation'
 import { debugLog } from '@/platform/log'
 import { buildRoute, isId, type QueryValue } from '@/utils/route'
+import { safeAddress } from '@/utils/rich-text'
 
 export type { TopicItem }
 
@@ -31,10 +32,15 @@ export function isNews(item: TopicItem | null | undefined): boolean {
   return item?.source_type === 'news'
 }
 
-/** The item's pictures: the text entries of `imageList` (a missing list is none). */
+/** A picture address from a server record: http, https or site-relative; anything else ''. */
+export function pictureAddress(value: unknown): string {
+  return safeAddress(value)
+}
+
+/** The item's pictures: the loadable entries of `imageList` (a missing list is none). */
 export function pictures(item: TopicItem | null | undefined): string[] {
   const list = item?.imageList
-  return Array.isArray(list) ? list.filter((p): p is string => typeof p === 'string' && p !== '') : []
+  return Array.isArray(list) ? list.map(pictureAddress).filter(Boolean) : []
 }
 
 /** The server's large preview of a picture: every "xgsize" becomes "hollinBigPreview". */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useApiServer } from '@/testing/fixtures/msw'
 import { CACHED, FAIL, FRESH, SERVER_ERROR, appliedLabels, homeLayout, loaderHost, reply, seedCache, useLayoutService, type ServiceAnswer } from '@/testing/fixtures/layout'
-import { dialogs, flush, setNetwork, setPlatform, until } from '@/platform/testing'
+import { busTraffic, dialogs, flush, setNetwork, setPlatform, until } from '@/platform/testing'
 import { getStorageSync } from '@/platform/storage'
 import { mountQuiet } from '@/testing/fixtures/popups'
 import { agreePrivacy, resetPrivacy } from '@/platform/privacy'
@@ -237,5 +237,6 @@ describe('layout loader: iOS privacy consent', () => {
     expect(page.subWindows[0].visible).toBe(false)
     await vi.advanceTimersByTimeAsync(10)
     expect(page.subWindows[0].visible).toBe(shown)
+    expect(busTraffic.filter((t) => t.name === 'openIosPrivacy')).toEqual(shown ? [{ name: 'openIosPrivacy', payload: { msg: true, hostId: page.id } }] : [])
   })
 })

@@ -31,7 +31,7 @@ const HOME = layout({
 })
 
 async function home() {
-  const app = await mountApp()
+  const app = await mountApp({ realHome: true })
   await until(() => app.wrapper.findAll('.tab-strip__tab').length > 0)
   return app
 }
@@ -57,7 +57,7 @@ describe('home page', () => {
 
   it('asks exactly once more when the layout lacks the page entry, dropping the cache first', async () => {
     service.answer(reply('h1', layout({ navbar: {} }, 'somewhere_else')), reply('h2', layout({ navbar: {} }, 'still_not_index')))
-    await mountApp()
+    await mountApp({ realHome: true })
     await until(() => service.requests.length >= 2)
     await new Promise((r) => setTimeout(r, 50))
     await flush()
@@ -83,7 +83,7 @@ describe('home page', () => {
     ['not yet agreed', false, []],
   ])('without a network and privacy %s shows %j', async (_n, agreed, expected) => {
     setNetwork('none')
-    const app = mountApp()
+    const app = mountApp({ realHome: true })
     if (!agreed) resetPrivacy()
     await app
     await new Promise((r) => setTimeout(r, 20))
@@ -95,7 +95,7 @@ describe('home page', () => {
 describe('second tab page', () => {
   it('draws the layout the home page applied, also when it arrives after the page opened', async () => {
     service.answer(reply('h1', HOME))
-    const { wrapper } = await mountApp()
+    const { wrapper } = await mountApp({ realHome: true })
     const diy = useDiyStore()
     diy.setCommonDiy('')
     await switchTab('/pages/tabbar/tabbars/one_page/one_page_s')

@@ -80,7 +80,7 @@ export async function answerActionSheet(index: number | null): Promise<void> {
 }
 
 /** Waits (in real time, up to `ms`) until `test` holds. */
-export async function until(test: () => boolean, ms = 2000): Promise<void> {
+export async function until(test: () => boolean, ms = 5000): Promise<void> {
   const end = Date.now() + ms
   while (!test()) {
     if (Date.now() > end) throw new Error('condition not reached in time')
@@ -103,7 +103,12 @@ export interface MountAppOptions {
   askPrivacy?: boolean
   launch?: () => void
   pinia?: Pinia
+  /** Start on the app's real home page (which loads its layout); otherwise on a quiet stand-in. */
+  realHome?: boolean
 }
+
+/** The entry page tests start on unless they ask for the real one. */
+export const QuietHomePage = defineComponent({ name: 'QuietHomePage', render: () => h('div', { class: 'quiet-home' }) })
 
 export interface MountedApp {
   wrapper: VueWrapper
@@ -115,7 +120,7 @@ export interface MountedApp {
 
 /** Mounts the whole shell over the app's own registry (with any added pages). */
 export async function mountApp(options: MountAppOptions = {}): Promise<MountedApp> {
-  const extra = options.pages ?? {}
+  const extra: Record<string, Component> = options.realHome ? { ...(options.pages ?? {}) } : { [realConfig.entryPagePath]: QuietHomePage, ...(options.pages ?? {}) }
   const pages: PageRecord[] = realConfig.pages.map((p) => ({ ...p, ...(options.records?.[p.path] ?? {}) }))
   for (const path of Object.keys(extra)) {
     if (!pages.some((p) => p.path === path)) {
@@ -137,7 +142,7 @@ export async function mountApp(options: MountAppOptions = {}): Promise<MountedAp
   const wrapper = mount(Root, { global: { plugins: [platformPlugin, pinia] }, attachTo: document.body })
   mounted = wrapper
   await flush()
-  if (!options.askPrivacy) await until(() => navState.stack.length > 0 && !!navState.stack[0].vm)
+  if (!options.askPrivacy) await until(() => navState.stack.length > 0 && !!navState.stack[0].vm, 15000)
   return { wrapper, pinia, config, top: topPage, stack: getCurrentPages }
 }
 

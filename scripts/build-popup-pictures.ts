@@ -1,0 +1,34 @@
+// Makes the quick-post chooser's pictures from Tabler icons (MIT):
+//   src/static/qz/icons/hq_forum_ico27_n.png … hq_forum_ico31_n.png  the entries
+//   src/static/qz/icons/closeCompop.png                              the close picture
+// Each entry is a white icon on a coloured disc. Run with
+// `npx tsx scripts/build-popup-pictures.ts`; the output is committed.
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { svgBody, svgToPng, tablerSvg } from './lib/svg-picture'
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+const iconsDir = resolve(root, 'src/static/qz/icons')
+
+// File stem → Tabler icon and disc colour.
+const ENTRIES: Record<string, { icon: string; disc: string }> = {
+  hq_forum_ico27_n: { icon: 'writing', disc: '#57BEAE' },
+  hq_forum_ico28_n: { icon: 'photo', disc: '#F5A623' },
+  hq_forum_ico29_n: { icon: 'camera', disc: '#4A90E2' },
+  hq_forum_ico31_n: { icon: 'video', disc: '#E86A5F' },
+}
+
+function onDisc(icon: string, disc: string): string {
+  const inner = svgBody(tablerSvg(icon, '#FFFFFF', 'outline', 1.6))
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><circle cx="24" cy="24" r="24" fill="${disc}"/><g transform="translate(12 12)" fill="none" stroke="#FFFFFF" stroke-linecap="round" stroke-linejoin="round" stroke-width="1.6">${inner}</g></svg>`
+}
+
+function write(name: string, png: Buffer): void {
+  mkdirSync(iconsDir, { recursive: true })
+  writeFileSync(resolve(iconsDir, name), png)
+  console.log(`wrote src/static/qz/icons/${name} (${png.length} bytes)`)
+}
+
+for (const [stem, { icon, disc }] of Object.entries(ENTRIES)) write(`${stem}.png`, svgToPng(onDisc(icon, disc), 150))
+write('closeCompop.png', svgToPng(tablerSvg('circle-x', '#999999', 'outline', 1.4), 81))

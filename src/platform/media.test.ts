@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest'
+import { chooseImage, chooseVideo, fileOfPath, saveImageToPhotosAlbum, useBrowserMediaForTest, answerChooser, mediaRecords } from './media'
+import { isApplicationExist, openAppSettings } from './links'
+import { convertLocalFileSystemURL } from './files'
+import { getWebviewUserAgent, setWebviewUserAgent } from './webview'
+import { baseUserAgent } from './system'
+import { debugLines } from './log'
+
+function fileInput(): HTMLInputElement {
+  const input = document.querySelector('input[type=file]') as HTMLInputElement | null
+  if (!input) throw new Error('no file input')
+  return input
+}
+
+function pick(input: HTMLInputElement, files: File[]): void {
+  Object.defineProperty(input, 'files', { value: files, configurable: true })
+  input.dispatchEvent(new Event('change'))
+}
+
+describe('browser choosers', () => {
+  it('pick pictures through a hidden file input and keep the files for uploads', async () => {
+    useBrowserMediaForTest()
+    const pending = chooseImage({ count: 2, sourceType: ['album'] })
+    const input = fileInput()
+    expect(input.accept).toBe('image/*')
+    expect(input.multiple).toBe(true)
+    expect(input.hasAttribute('capture')).toBe(false)
+    const files = [new File(['a'], 'a.png', { type: 'image/png' }), new File(['bb'], 'b.png', { type: 'image/png' }), new File(['c'], 'c.png')]
+    pick(input, files)
+    const res = await pending
+    if (!res.ok) throw new Error('expected a pick')
+    expect(res.tempFilePaths).toHaveLength(2)
+    expect(res.tempFilePaths.every((p) => p.startsWith('blob:'))).toBe(true)
+    expect(fileOfPath(res.tempFilePaths[1])?.name).toBe('b.png')
+    expect(res.tempFiles[1]).toMatchObject({ size: 2, name: 'b.png', type: 'image/png' })
+    expect(document.querySelector('input[type=file]')).toBeNull()
+  })
+
+  it('ask for the camera when it is the only source, and report a cancel', async () => {
+    useBrowserMediaForTest()
+    const pending = chooseVideo({ sourceType: ['camera'] })
+    const input = fileInput()
+    expect(input.accept).toBe('video/*')
+    expect(input.getAttribute('capture')).toBe('environment')
+    input.dispatchEvent(new Event('cancel'))
+    expect(await pending).toEqual({ ok: false, cancelled: true, reason: 'cancel' })
+  })
+})
+
+describe('the chooser fake', () => {
+  it('answers the open chooser, or else the next one, and records what was asked', async () => {
+    const first = chooseImage({ sourceType: ['camera'] })
+    expect(mediaRecords().pending).toBe(1)
+    answerChooser(['blob:one'])
+    expect(await first).toMatchObject({ ok: true, tempFilePaths: ['blob:one'] })
+    answerChooser(null)
+    expect(await chooseVideo({ sourceType: ['album'] })).toMatchObject({ ok: false, cancelled: true })
+    expect(mediaRecords().requests.map((r) => r.kind)).toEqual(['image', 'video'])
+  })
+})
+
+describe('what the browser lacks', () => {
+  it('saves nothing to a photo album and says so', async () => {
+    useBrowserMediaForTest()
+    expect(await saveImageToPhotosAlbum({ filePath: 'blob:x' })).toMatchObject({ ok: false })
+    expect(debugLines().some((l) => l.includes('not saved'))).toBe(true)
+  })
+
+  it('sees no installed apps and has no settings page; paths stay as they are', () => {
+    expect(isApplicationExist({ pkgName: 'com.tencent.mm', action: 'weixin://' })).toBe(false)
+    expect(openAppSettings()).toMatchObject({ ok: false })
+    expect(convertLocalFileSystemURL('blob:abc')).toBe('blob:abc')
+  })
+
+  it('keeps the web views\' user agent, starting from the platform\'s own', () => {
+    expect(getWebviewUserAgent()).toBe(baseUserAgent())
+    setWebviewUserAgent('UA Tarvik|x')
+    expect(getWebviewUserAgent()).toBe('UA Tarvik|x')
+  })
+})

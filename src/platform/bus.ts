@@ -32,6 +32,7 @@ export function offAll(name: string): void {
 }
 
 export function emit<T = any>(name: string, payload?: T): void {
+  busTap?.(name, payload)
   const set = handlers.get(name)
   if (!set) return
   for (const handler of [...set]) {
@@ -41,7 +42,6 @@ export function emit<T = any>(name: string, payload?: T): void {
       console.error(`[bus] handler of "${name}" failed`, error)
     }
   }
-  busTap?.(name, payload)
 }
 
 export function listenerCount(name: string): number {

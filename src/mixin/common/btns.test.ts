@@ -169,6 +169,14 @@ describe('daily sign-in and verification', () => {
     expect(top()).toBe(STAY)
   })
 
+  it('ignores a second tap while the sign-in request is in flight', async () => {
+    api.web('user/sign', { rs: 1, errcode: '签到成功' })
+    const { vm } = await mountActionPage({ signedIn: true })
+    await Promise.all([vm.openBtn({ href: 'sign' }), vm.openBtn({ href: 'sign' })])
+    await vm.openBtn({ href: 'sign' })
+    expect(api.requests.filter((r) => r.route === 'user/sign')).toHaveLength(2)
+  })
+
   it('shows nothing when the sign-in request gets no reply', async () => {
     api.web('user/sign', () => Response.error())
     const { vm } = await mountActionPage({ signedIn: true })

@@ -185,6 +185,21 @@ export function previewList(items: PreviewItem[], position: number): { urls: str
 
 const cameraReplies = new WeakMap<object, () => void>()
 
+// Requests in flight per page instance: a second tap while one runs is ignored.
+const inFlight = new WeakMap<object, Set<string>>()
+
+async function once(vm: object, name: string, run: () => Promise<void>): Promise<void> {
+  const running = inFlight.get(vm) ?? new Set<string>()
+  inFlight.set(vm, running)
+  if (running.has(name)) return
+  running.add(name)
+  try {
+    await run()
+  } finally {
+    running.delete(name)
+  }
+}
+
 type Vm = ComponentPublicInstance
 
 export const btnsMixin = defineComponent({
@@ -216,13 +231,13 @@ export const btnsMixin = defineComponent({
       }
       switch (record.href) {
         case 'sign':
-          await this._indexSign()
+          await once(this, 'sign', () => this._indexSign())
           return
         case 'back':
           await navigateBack({ delta: 1 })
           return
         case 'verigyApply':
-          await this.verifyApply()
+          await once(this, 'verigyApply', () => this.verifyApply())
           return
         case 'userMyInfo':
           await this.openMyInfo()

@@ -1,0 +1,125 @@
+// The layout module widgets: what they draw from a module and what a tap reports.
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { Swipe } from 'vant'
+import TarvikGrid from './tarvik-grid.vue'
+import TarvikSwiper from '../tarvik-swiper/tarvik-swiper.vue'
+import TarvikAd from '../tarvik-ad/tarvik-ad.vue'
+import TarvikListCell from '../tarvik-list-cell/tarvik-list-cell.vue'
+
+const entry = (n: number, more: Record<string, unknown> = {}) => ({
+  icon: `/static/seed/grid-${n}.png`,
+  title: `入口${n}`,
+  type: 'postlist',
+  forumId: n,
+  need_login: 0,
+  ...more,
+})
+
+const style = (el: Element) => (el as HTMLElement).style
+
+describe('tarvik-grid', () => {
+  it('one cell per entry in the given columns; a tap reports the very entry', async () => {
+    const items = [entry(1), entry(2), entry(3)]
+    const w = mount(TarvikGrid, { props: { items, columns: '3' } })
+    expect(w.findAll('.tarvik-grid__title').map((t) => t.text())).toEqual(['入口1', '入口2', '入口3'])
+    expect(w.findComponent({ name: 'van-grid' }).props('columnNum')).toBe(3)
+    await w.findAll('.tarvik-grid__cell')[1].trigger('click')
+    expect(w.emitted('click')![0][0]).toBe(items[1])
+  })
+
+  it.each([
+    [{}, ['100', '100', '375']],
+    [{ width: 120, height: '80', borderRadius: 10 }, ['120', '80', '10']],
+    [{ width: '12px;background:url(x)', height: -4, borderRadius: 'abc' }, ['100', '100', '375']],
+  ])('icon size from the module %j is checked before it is bound', (props, [w, h, r]) => {
+    const grid = mount(TarvikGrid, { props: { items: [entry(1)], ...props } })
+    const s = style(grid.find('.tarvik-grid__icon').element)
+    expect(s.width).toContain(w)
+    expect(s.height).toContain(h)
+    expect(s.borderRadius).toContain(r)
+    expect(grid.find('.tarvik-grid__icon').attributes('style')).not.toContain('url(')
+  })
+
+  it('the split line is drawn with 1, also under an empty grid, in a checked colour only', () => {
+    const empty = mount(TarvikGrid, { props: { items: [], splitLine: 1, splitLineHeight: 4, splitLineColor: '#eeeeee' } })
+    expect(empty.findAll('.tarvik-grid__cell')).toHaveLength(0)
+    const rule = empty.find('.tarvik-grid__rule')
+    expect(rule.exists()).toBe(true)
+    expect(style(rule.element).height).toContain('4')
+    expect(style(rule.element).background).toMatch(/#eeeeee|rgb\(238, 238, 238\)/)
+    const hostile = mount(TarvikGrid, { props: { items: [], splitLine: '1', splitLineColor: 'red;position:fixed' } })
+    expect(hostile.find('.tarvik-grid__rule').attributes('style')).not.toContain('fixed')
+    expect(mount(TarvikGrid, { props: { items: [] } }).find('.tarvik-grid__rule').exists()).toBe(false)
+  })
+
+  it('an entry whose picture address is not loadable draws an empty place', () => {
+    const w = mount(TarvikGrid, { props: { items: [entry(1, { icon: 'javascript:alert(1)' })] } })
+    expect(w.find('img').exists()).toBe(false)
+  })
+})
+
+describe('tarvik-swiper', () => {
+  it('a circular carousel turning every 4000 ms in 150 ms, its own dots following the page', async () => {
+    const items = [entry(1), entry(2), entry(3)]
+    const w = mount(TarvikSwiper, { props: { items, height: 300 } })
+    const swipe = w.findComponent(Swipe)
+    expect(swipe.props()).toMatchObject({ autoplay: 4000, duration: 150, loop: true, showIndicators: false })
+    expect(style(w.element).height).toContain('300')
+    expect(w.findAll('.tarvik-swiper__dot')).toHaveLength(3)
+    expect(w.findAll('.tarvik-swiper__dot')[0].classes()).toContain('tarvik-swiper__dot--active')
+    swipe.vm.$emit('change', 2)
+    await w.vm.$nextTick()
+    expect(w.findAll('.tarvik-swiper__dot')[2].classes()).toContain('tarvik-swiper__dot--active')
+    ;(w.vm as any).change({ detail: { current: 1 } })
+    await w.vm.$nextTick()
+    expect(w.findAll('.tarvik-swiper__dot')[1].classes()).toContain('tarvik-swiper__dot--active')
+    await w.findAll('.van-swipe-item')[0].trigger('click')
+    expect(w.emitted('click')![0][0]).toBe(items[0])
+    w.unmount()
+  })
+
+  it('one entry shows one page and no dots; no entries show nothing to tap', () => {
+    const one = mount(TarvikSwiper, { props: { items: [entry(1)] } })
+    expect(one.findAll('.van-swipe-item')).toHaveLength(1)
+    expect(one.find('.tarvik-swiper__dots').exists()).toBe(false)
+    const none = mount(TarvikSwiper, { props: { items: [] } })
+    expect(none.findAll('.van-swipe-item')).toHaveLength(0)
+    one.unmount()
+    none.unmount()
+  })
+})
+
+describe('tarvik-ad', () => {
+  it.each([
+    ['one_ad', 'tarvik-ad--one'],
+    ['two_ad', 'tarvik-ad--two'],
+    ['three_ad', 'tarvik-ad--one'],
+  ])('type %s is drawn %s', (type, cls) => {
+    const w = mount(TarvikAd, { props: { items: [entry(1), entry(2), entry(3)], type, width: 360, height: 150 } })
+    expect(w.classes()).toContain(cls)
+    expect(w.findAll('.tarvik-ad__box')).toHaveLength(3)
+    expect(style(w.find('.tarvik-ad__box').element).width).toContain('360')
+  })
+
+  it('a tap reports the entry; no entries draw nothing', async () => {
+    const items = [entry(1), entry(2)]
+    const w = mount(TarvikAd, { props: { items } })
+    await w.findAll('.tarvik-ad__box')[1].trigger('click')
+    expect(w.emitted('click')![0][0]).toBe(items[1])
+    expect(mount(TarvikAd, { props: { items: [] } }).findAll('.tarvik-ad__box')).toHaveLength(0)
+  })
+})
+
+describe('tarvik-list-cell', () => {
+  it('a row per entry; the second line only with a description; a tap reports the entry', async () => {
+    const items = [entry(1, { desc: '看看大家在聊什么' }), entry(2, { desc: '' }), entry(3, { desc: undefined })]
+    const w = mount(TarvikListCell, { props: { items } })
+    const rows = w.findAll('.tarvik-list-cell__row')
+    expect(rows).toHaveLength(3)
+    expect(rows.map((r) => r.findAll('.tarvik-list-cell__desc').length)).toEqual([1, 0, 0])
+    expect(rows[0].find('[data-icon]').attributes('data-icon')).toBe('right-arrow')
+    await rows[2].trigger('click')
+    expect(w.emitted('click')![0][0]).toBe(items[2])
+  })
+})

@@ -12,12 +12,12 @@ describe('app shell', () => {
     expect(await page.locator('nav.tabbar').count()).toBe(0)
 
     await prompt.getByRole('button', { name: '同意', exact: true }).click()
-    const tabs = page.getByRole('tab')
+    const tabs = page.locator('nav.tabbar').getByRole('tab')
     await expect.poll(() => tabs.allTextContents()).toEqual(['首页', 'IT资讯', '栖木圈', '消息', '我的'])
 
-    await page.getByRole('tab', { name: '我的' }).click()
-    await expect.poll(() => page.getByRole('tab', { name: '我的' }).getAttribute('aria-selected')).toBe('true')
-    expect(await page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).toBe('false')
+    await page.locator('nav.tabbar').getByRole('tab', { name: '我的' }).click()
+    await expect.poll(() => page.locator('nav.tabbar').getByRole('tab', { name: '我的' }).getAttribute('aria-selected')).toBe('true')
+    expect(await page.locator('nav.tabbar').getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).toBe('false')
 
     // Consent is kept: the next start goes straight to the app.
     await page.reload()
@@ -32,20 +32,20 @@ describe('app shell', () => {
     await expect.poll(() => page.getByRole('dialog').textContent()).toContain('确认提示')
     await page.getByRole('button', { name: '退出应用' }).click()
     await expect.poll(() => page.getByLabel('已退出应用').count()).toBe(1)
-    expect(await page.getByRole('tab').count()).toBe(0)
+    expect(await page.locator('nav.tabbar').getByRole('tab').count()).toBe(0)
     await context.close()
   })
 
   it('pushes a page with its title bar and goes back with the browser back', async () => {
     const { page, context } = await openApp({ agreed: true })
-    await page.getByRole('tab', { name: '我的' }).click()
+    await page.locator('nav.tabbar').getByRole('tab', { name: '我的' }).click()
     await page.getByRole('button', { name: '关于应用' }).click()
     const about = page.locator('[data-route="pages/my/setting/about"]')
     await expect.poll(() => about.locator('.titlebar').textContent()).toContain('关于应用')
-    expect(await page.getByRole('tab').count()).toBe(0)
+    expect(await page.locator('nav.tabbar').getByRole('tab').count()).toBe(0)
 
     await page.goBack()
-    await expect.poll(() => page.getByRole('tab', { name: '我的' }).getAttribute('aria-selected')).toBe('true')
+    await expect.poll(() => page.locator('nav.tabbar').getByRole('tab', { name: '我的' }).getAttribute('aria-selected')).toBe('true')
     expect(await about.count()).toBe(0)
     await context.close()
   })

@@ -34,11 +34,11 @@ describe('tarvik-grid', () => {
     [{ width: '12px;background:url(x)', height: -4, borderRadius: 'abc' }, ['100', '100', '375']],
   ])('icon size from the module %j is checked before it is bound', (props, [w, h, r]) => {
     const grid = mount(TarvikGrid, { props: { items: [entry(1)], ...props } })
-    const s = style(grid.find('.tarvik-grid__icon').element)
-    expect(s.width).toContain(w)
-    expect(s.height).toContain(h)
-    expect(s.borderRadius).toContain(r)
-    expect(grid.find('.tarvik-grid__icon').attributes('style')).not.toContain('url(')
+    const text = grid.find('.tarvik-grid__icon').attributes('style') ?? ''
+    expect(text).toContain(`width: calc(${w} *`)
+    expect(text).toContain(`height: calc(${h} *`)
+    expect((grid.vm as any).iconStyle.borderRadius).toBe(`calc(${r} * var(--rpx, 0.5px))`)
+    expect(text).not.toContain('url(')
   })
 
   it('the split line is drawn with 1, also under an empty grid, in a checked colour only', () => {

@@ -8,6 +8,7 @@ export default defineConfig({
     globalSetup: ['e2e/global-setup.ts'],
     testTimeout: 60000,
     hookTimeout: 60000,
-    maxWorkers: 4,
+    // One stand-in serves every file, and some tests change what it answers: one file at a time.
+    fileParallelism: false,
   },
 })

@@ -82,3 +82,8 @@ export async function openApp(options: { agreed?: boolean; storage?: Record<stri
   await page.goto(new URL(options.path ?? '', standinUrl()).href)
   return { context, page }
 }
+
+/** Tells the stand-in's layout service how to answer ({code}, {fail}, {hash}, {reset: true}). */
+export async function layoutControl(body: Record<string, unknown>): Promise<void> {
+  await fetch(new URL('__standin/layout', standinUrl()), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+}

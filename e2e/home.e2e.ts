@@ -1,0 +1,100 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Page, Route } from 'playwright-core'
+import { closeBrowser, layoutControl, openApp, resetStandin } from './harness'
+
+afterAll(closeBrowser)
+beforeEach(async () => {
+  await resetStandin()
+  await layoutControl({ reset: true })
+})
+
+const strip = (page: Page) => page.locator('.home-page > .tab-strip .tab-strip__tab, .home-page .layout-navbar .tab-strip__tab')
+const firstCards = (page: Page) => page.locator('.home-page .tab-swiper__page[data-index="0"] .tarvik-paging__cell')
+const layoutRequests = (page: Page) => {
+  const seen: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/layout/v1/initui')) seen.push(r.url())
+  })
+  return seen
+}
+
+describe('home page', () => {
+  it('fetches the layout on a first start and draws the bar, the strip, the modules and the first cards', async () => {
+    const { page, context } = await openApp({ agreed: true })
+    await expect.poll(() => page.locator('.home-page .layout-navbar__title').textContent()).toBe('Mavrel社区')
+    await expect.poll(() => strip(page).count()).toBeGreaterThan(3)
+    expect(await strip(page).first().textContent()).toContain('推荐')
+    await expect.poll(() => page.locator('.home-page .tab-swiper__page[data-index="0"] .swiper-item-list__module').count()).toBeGreaterThan(0)
+    await expect.poll(() => firstCards(page).count()).toBeGreaterThan(0)
+    expect(await page.evaluate(() => localStorage.getItem('TARVIK_DIY_COMMON_MD5'))).toBeTruthy()
+    await context.close()
+  })
+
+  it('draws the cached layout on the next start before the layout service answers, and takes a new hash', async () => {
+    const { page, context } = await openApp({ agreed: true })
+    await expect.poll(() => strip(page).count()).toBeGreaterThan(3)
+    const held: Route[] = []
+    await page.route('**/layout/v1/initui*', (route) => void held.push(route))
+    await page.reload()
+    await expect.poll(() => held.length).toBe(1)
+    // The bar and the strip come from the cache while the request is still held.
+    await expect.poll(() => strip(page).count()).toBeGreaterThan(3)
+    await layoutControl({ hash: 'changed-hash' })
+    await held[0].continue()
+    await page.unroute('**/layout/v1/initui*')
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('TARVIK_DIY_COMMON_MD5'))).toBe('"changed-hash"')
+    await context.close()
+  })
+
+  it('shows the red notice when the layout service answers another code', async () => {
+    await layoutControl({ code: 0 })
+    const { page, context } = await openApp({ agreed: true })
+    await expect.poll(() => page.locator('.dialog-rich').textContent()).toContain('初始化失败,请检查或联系管理员')
+    expect(await page.locator('.dialog-rich span').first().getAttribute('style')).toMatch(/255, 0, 0|#ff0000/i)
+    await context.close()
+  })
+
+  it('says there is no network at an offline start and loads once the network returns', async () => {
+    const { page, context } = await openApp({ agreed: true, storage: {} })
+    await expect.poll(() => strip(page).count()).toBeGreaterThan(3)
+    // Keep what the browser loaded, so the app itself can start again without a network.
+    const files = new Map<string, { body: Buffer; type: string }>()
+    page.on('response', async (r) => {
+      if (r.request().method() === 'GET' && r.ok()) files.set(r.url(), { body: await r.body().catch(() => Buffer.alloc(0)), type: r.headers()['content-type'] ?? '' })
+    })
+    await page.reload()
+    await expect.poll(() => strip(page).count()).toBeGreaterThan(3)
+    await page.evaluate(() => {
+      localStorage.removeItem('TARVIK_DIY_COMMON')
+      localStorage.removeItem('TARVIK_DIY_COMMON_MD5')
+    })
+    await context.setOffline(true)
+    await page.route('**/*', (route) => {
+      const file = files.get(route.request().url())
+      return file ? route.fulfill({ body: file.body, contentType: file.type }) : route.abort('internetdisconnected')
+    })
+    await page.reload()
+    await expect.poll(() => page.locator('.dialog-toast').textContent()).toContain('无法连接网络')
+    expect(await strip(page).count()).toBe(0)
+
+    await page.unroute('**/*')
+    await context.setOffline(false)
+    await expect.poll(() => strip(page).count()).toBeGreaterThan(3)
+    await context.close()
+  })
+
+  it('switches tabs by tapping the strip and by swiping', async () => {
+    const { page, context } = await openApp({ agreed: true })
+    await expect.poll(() => strip(page).count()).toBeGreaterThan(3)
+    await strip(page).nth(2).click()
+    await expect.poll(() => strip(page).nth(2).getAttribute('aria-selected')).toBe('true')
+    const box = (await page.locator('.home-page .tab-swiper').boundingBox())!
+    const y = box.y + 200
+    await page.mouse.move(box.x + box.width - 40, y)
+    await page.mouse.down()
+    for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width - 40 - i * 30, y)
+    await page.mouse.up()
+    await expect.poll(() => strip(page).nth(3).getAttribute('aria-selected')).toBe('true')
+    await context.close()
+  })
+})

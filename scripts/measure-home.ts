@@ -1,0 +1,72 @@
+// Measures the home page from a production build in Chromium with a 4× CPU slowdown:
+// time from navigation to the first topic card with and without a cached layout,
+// requests made before that card, and the gzip size of the JavaScript and CSS loaded.
+// Run after `npm run build`: `npx tsx scripts/measure-home.ts`.
+import { execFileSync } from 'node:child_process'
+import { resolve } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { chromium, type Page } from 'playwright-core'
+import { startStandin } from '../standin/server'
+import { setQuiet } from '../standin/log'
+
+const CARD = '.tab-swiper__page[data-index="0"] .tarvik-paging__cell'
+
+function chromiumPath(): string {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
+}
+
+async function run(page: Page, url: string) {
+  const requests: string[] = []
+  let cardSeen = false
+  const bodies: Array<{ url: string; size: number }> = []
+  page.on('request', (r) => {
+    if (!cardSeen) requests.push(r.url())
+  })
+  page.on('response', async (r) => {
+    const u = r.url()
+    if (/\.(js|css)(\?|$)/.test(u)) {
+      try {
+        bodies.push({ url: u, size: gzipSync(await r.body()).length })
+      } catch {
+        // a body that is gone
+      }
+    }
+  })
+  const started = Date.now()
+  await page.goto(url)
+  const barAt = await page.waitForSelector('.tab-strip__tab', { timeout: 30000 }).then(() => Date.now() - started)
+  await page.waitForSelector(CARD, { timeout: 30000 })
+  const cardAt = Date.now() - started
+  cardSeen = true
+  await page.waitForTimeout(300)
+  const layoutBeforeBar = requests.filter((u) => u.includes('/layout/v1/initui')).length
+  return { barAt, cardAt, requests: requests.length, layoutRequests: layoutBeforeBar, bodies }
+}
+
+setQuiet(true)
+const standin = await startStandin({ port: 0, distDir: resolve(process.cwd(), 'dist') })
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
+const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
+await context.addInitScript(() => localStorage.setItem('__platform_privacy_agreed', '1'))
+const results: Record<string, unknown> = {}
+for (const label of ['without a cached layout', 'with a cached layout']) {
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const r = await run(page, standin.url)
+  const js = r.bodies.filter((b) => /\.js(\?|$)/.test(b.url)).reduce((n, b) => n + b.size, 0)
+  const css = r.bodies.filter((b) => /\.css(\?|$)/.test(b.url)).reduce((n, b) => n + b.size, 0)
+  results[label] = {
+    'bar and strip drawn (ms)': r.barAt,
+    'first topic card (ms)': r.cardAt,
+    'requests before the first card': r.requests,
+    'gzip JavaScript (KB)': +(js / 1024).toFixed(1),
+    'gzip CSS (KB)': +(css / 1024).toFixed(1),
+  }
+  await page.close()
+}
+console.log(JSON.stringify(results, null, 2))
+await browser.close()
+await standin.close()

@@ -104,7 +104,7 @@ describe('qv-plate-info follow', () => {
   })
 
   it('taps while the request runs are ignored', async () => {
-    let answer: (v: unknown) => void = () => {}
+    let answer: (v: { rs: number; errcode: string }) => void = () => {}
     api.web('user/userfavorite', () => new Promise((r) => (answer = r)))
     const record = board({ is_focus: 0 })
     const w = await header(record)

@@ -11,6 +11,7 @@ import QvWaterfallList from '@/components/qv-waterfall-list/qv-waterfall-list.vu
 import QvPortalListOne from '@/components/qv-portal-list-one/qv-portal-list-one.vue'
 import { ESSENCE_ICON, TOP_ICON, DEFAULT_AVATAR } from '@/components/qv-list/card-helpers'
 import { singlePictureSize } from '@/mixin/common/list_card'
+import { rpx } from '@/utils/rich-text'
 import { FIXTURE_NOW, HOSTILE_TITLE, articleItem, topicItem } from '@/testing/fixtures/cards'
 
 beforeEach(() => {
@@ -121,8 +122,8 @@ describe('tarvik-list-content', () => {
     const [block] = contentTitleNodes(topicItem(0, marks)) as any[]
     const img = block.children.find((c: any) => c.name === 'img')
     expect(img?.attrs.src).toBe(icon)
-    if (img) expect(img.style).toMatchObject({ width: '16px', height: '16px' })
-    expect(block.children.at(-1).style).toEqual({ 'font-size': '30px', 'line-height': '30px' })
+    if (img) expect(img.style).toMatchObject({ width: rpx(16), height: rpx(16) })
+    expect(block.children.at(-1).style).toEqual({ 'font-size': rpx(30), 'line-height': rpx(30) })
   })
 
   it('the title inside the block is sanitised like any server HTML', () => {

@@ -1,0 +1,58 @@
+// The stand-in's topics, articles and layout modules are shaped as the cards read
+// them, and every picture they name exists.
+import { describe, expect, it } from 'vitest'
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+
+const data = (name: string) => JSON.parse(readFileSync(join(__dirname, `${name}.json`), 'utf8'))
+const topics = data('topics')
+const articles = data('articles')
+const modules = data('modules')
+const staticDir = join(__dirname, '../../src/static')
+
+function pictureExists(address: string): boolean {
+  return address === '' || (address.startsWith('/static/') && existsSync(join(staticDir, address.slice('/static/'.length))))
+}
+
+const allTopics: any[] = Object.values(topics.topics).flat()
+const allArticles: any[] = Object.values(articles.modules).flatMap((m: any) => m.list)
+
+describe('stand-in seed for the cards', () => {
+  it('topics are grouped by board and carry the fields of a topic card item', () => {
+    for (const [bid, list] of Object.entries<any[]>(topics.topics)) {
+      expect(topics.boards[bid]).toMatchObject({ id: Number(bid) })
+      for (const t of list) {
+        expect(String(t.board_id)).toBe(bid)
+        expect(t).toMatchObject({ source_type: 'topic', source_id: t.topic_id })
+        for (const key of ['title', 'subject', 'summary', 'user_nick_name', 'last_reply_date', 'hits', 'replies', 'imageList', 'pic_path', 'essence', 'top']) {
+          expect(t, `${t.topic_id} ${key}`).toHaveProperty(key)
+        }
+      }
+    }
+  })
+
+  it('covers 0, 1, 2, 3 and more pictures, essence and sticky marks, articles and every module', () => {
+    const counts = new Set(allTopics.map((t) => Math.min(t.imageList.length, 4)))
+    expect([...counts].sort()).toEqual([0, 1, 2, 3, 4])
+    expect(allTopics.some((t) => t.essence === 1)).toBe(true)
+    expect(allTopics.some((t) => t.top === 1)).toBe(true)
+    expect(allArticles.every((a) => a.source_type === 'news' && a.source_id)).toBe(true)
+    expect(Object.keys(modules).filter((k) => k !== '_about').sort()).toEqual(['banner', 'cell', 'grids', 'one_ad', 'two_ad'])
+  })
+
+  it('every picture named exists under src/static', () => {
+    const named = [
+      ...allTopics.flatMap((t) => [...t.imageList, t.pic_path, t.userAvatar]),
+      ...allTopics.flatMap((t) => t.imageList.map((p: string) => p.replace('xgsize', 'hollinBigPreview'))),
+      ...allArticles.flatMap((a) => [...a.imageList, a.pic_path]),
+      ...Object.values<any>(topics.boards).map((b) => b.icon),
+      ...Object.values<any>(modules).flatMap((m) => (Array.isArray(m.data) ? m.data.map((d: any) => d.icon) : [])),
+      '/static/icons/forum/001.small.png',
+      '/static/icons/forum/005.small.png',
+      '/static/icons/forum/forum.png',
+      '/static/icons/forum/forum_new.png',
+      '/static/ui/icon_head_default.png',
+    ]
+    expect(named.filter((p) => !pictureExists(p))).toEqual([])
+  })
+})

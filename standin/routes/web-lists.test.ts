@@ -1,0 +1,41 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startStandin, type Standin } from '../server'
+import { webFields } from '../envelope'
+
+let standin: Standin
+
+beforeAll(async () => {
+  standin = await startStandin({ port: 0 })
+})
+afterAll(() => standin.close())
+
+async function call(route: string, fields: Record<string, string | number>) {
+  const body = new URLSearchParams(Object.entries(webFields(fields)).map(([k, v]) => [k, String(v)]))
+  const res = await fetch(new URL(`site/hollin/app/web/index.php?r=${route}`, standin.url), { method: 'POST', body })
+  return res.json()
+}
+
+describe('list endpoints', () => {
+  it.each([
+    ['forum/topiclistex', { boardId: 2 }],
+    ['forum/topiclistex', { boardId: 1 }],
+    ['portal/newslist', { moduleId: 1 }],
+  ])('%s %j pages through three pages of 20 without repeating a row', async (route, fields) => {
+    const seen = new Set<string>()
+    for (const page of [1, 2, 3]) {
+      const r = await call(route, { ...fields, page, pageSize: 20 })
+      expect(r.rs).toBe(1)
+      expect(r.list).toHaveLength(20)
+      for (const row of r.list) seen.add(String(row.topic_id ?? row.source_id))
+    }
+    expect(seen.size).toBe(60)
+  })
+
+  it('answers the board record with page 1 and keeps only essence rows for "marrow"', async () => {
+    const r = await call('forum/topiclistex', { boardId: 3, orderby: 'marrow', page: 1, pageSize: 20 })
+    expect(r.forumInfo.title).toBe('户外旅行')
+    expect(r.list.length).toBeGreaterThan(0)
+    expect(r.list.every((t: { essence: unknown }) => Number(t.essence) === 1)).toBe(true)
+  })
+})

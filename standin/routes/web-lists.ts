@@ -1,0 +1,88 @@
+// The web API's topic and article lists: a board's topics (forum/topiclistex) and a
+// portal module's articles (portal/newslist), paged, from the seed data.
+import type { Router } from '../router'
+import type { StandinState } from '../state'
+
+type Row = Record<string, any>
+
+/** Each list holds at least this many rows, so that it pages three times at 20 a page. */
+const MIN_ROWS = 65
+
+function pageOf(fields: Record<string, any>): { page: number; pageSize: number } {
+  const page = Math.max(1, Math.floor(Number(fields.page) || 1))
+  const pageSize = Math.min(100, Math.max(1, Math.floor(Number(fields.pageSize) || 20)))
+  return { page, pageSize }
+}
+
+function time(row: Row): number {
+  const t = Number(row.last_reply_date)
+  return Number.isFinite(t) ? (t < 1e11 ? t * 1000 : t) : 0
+}
+
+/**
+ * A seed list made long enough to page through: older copies of its rows follow
+ * under new ids, one round after another, each a week earlier than the last.
+ */
+function lengthen(rows: Row[], idKeys: string[]): Row[] {
+  if (!rows.length || rows.length >= MIN_ROWS) return rows
+  const out = [...rows]
+  for (let round = 1; out.length < MIN_ROWS; round++) {
+    for (const row of rows) {
+      if (out.length >= MIN_ROWS) break
+      const copy: Row = { ...row, title: `${row.title}（往期${round}）` }
+      for (const k of idKeys) if (row[k] !== undefined && row[k] !== '') copy[k] = Number(row[k]) + round * 100000
+      const t = time(row) - round * 7 * 24 * 3600 * 1000
+      copy.last_reply_date = typeof row.last_reply_date === 'string' ? String(t) : t
+      out.push(copy)
+    }
+  }
+  return out
+}
+
+function boardTopics(state: StandinState, boardId: string): { rows: Row[]; board: Row | null } {
+  const topics = (state.topics?.topics ?? {}) as Record<string, Row[]>
+  const boards = (state.topics?.boards ?? {}) as Record<string, Row>
+  const own = topics[boardId]
+  // A board the seed does not hold (a layout's "recommended" tab) lists every board.
+  const rows = own ?? Object.values(topics).flat()
+  return { rows, board: boards[boardId] ?? null }
+}
+
+function answerPage(rows: Row[], fields: Record<string, any>) {
+  const { page, pageSize } = pageOf(fields)
+  const list = rows.slice((page - 1) * pageSize, page * pageSize)
+  return { list, page, total_num: rows.length, has_next: page * pageSize < rows.length ? 1 : 0 }
+}
+
+export default function register(r: Router): void {
+  r.web('forum/topiclistex', (ctx) => {
+    const f = ctx.fields
+    const boardId = String(f.boardId ?? f.fid ?? '')
+    const { rows, board } = boardTopics(ctx.state, boardId)
+    let list = lengthen(
+      [...rows].sort((a, b) => time(b) - time(a)),
+      ['topic_id', 'source_id'],
+    )
+    if (String(f.orderby) === 'marrow') list = list.filter((t) => Number(t.essence) === 1)
+    const top = ((ctx.state.topics?.topTopics ?? {}) as Record<string, Row[]>)[boardId] ?? []
+    return {
+      rs: 1,
+      errcode: '',
+      head: { errCode: '00000000', errInfo: '' },
+      ...answerPage(list, f),
+      forumInfo: board ?? { id: 0, title: '全部版块', icon: '', posts_total_num: rows.length, td_posts_num: 0, description: '' },
+      topTopicList: top,
+      newTopicPanel: [],
+      sortInfo: [],
+      typeInfo: [],
+    }
+  })
+
+  r.web('portal/newslist', (ctx) => {
+    const modules = (ctx.state.articles?.modules ?? {}) as Record<string, { list?: Row[] }>
+    const id = String(ctx.fields.moduleId ?? '')
+    const own = modules[id]?.list ?? Object.values(modules).flatMap((m) => m.list ?? [])
+    const list = lengthen([...own].sort((a, b) => time(b) - time(a)), ['source_id'])
+    return { rs: 1, errcode: '', head: { errCode: '00000000', errInfo: '' }, ...answerPage(list, ctx.fields) }
+  })
+}

@@ -10,14 +10,6 @@ beforeEach(async () => {
 
 const strip = (page: Page) => page.locator('.home-page > .tab-strip .tab-strip__tab, .home-page .layout-navbar .tab-strip__tab')
 const firstCards = (page: Page) => page.locator('.home-page .tab-swiper__page[data-index="0"] .tarvik-paging__cell')
-const layoutRequests = (page: Page) => {
-  const seen: string[] = []
-  page.on('request', (r) => {
-    if (r.url().includes('/layout/v1/initui')) seen.push(r.url())
-  })
-  return seen
-}
-
 describe('home page', () => {
   it('fetches the layout on a first start and draws the bar, the strip, the modules and the first cards', async () => {
     const { page, context } = await openApp({ agreed: true })

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { closeBrowser, layoutControl, openApp, resetStandin } from './harness'
+import { closeBrowser, layoutControl, openApp, resetStandin, touchDrag } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => {
@@ -87,6 +87,39 @@ describe('home page', () => {
     for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width - 40 - i * 30, y)
     await page.mouse.up()
     await expect.poll(() => strip(page).nth(3).getAttribute('aria-selected')).toBe('true')
+    await context.close()
+  })
+
+  it('loads the next page at the end of the list and page 1 again on a pull-down', async () => {
+    const { page, context } = await openApp({ agreed: true })
+    const pages: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('r=forum/topiclistex')) pages.push(new URLSearchParams(r.postData() ?? '').get('page') ?? '')
+    })
+    await expect.poll(() => firstCards(page).count()).toBe(20)
+    const scroller = page.locator('.home-page .tab-swiper__page[data-index="0"] [data-paging-scroller]')
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect.poll(() => firstCards(page).count()).toBe(40)
+    expect(pages).toContain('2')
+
+    await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
+    const box = (await scroller.boundingBox())!
+    await touchDrag(page, { x: box.x + 100, y: box.y + 20 }, { x: box.x + 100, y: box.y + 320 })
+    await expect.poll(() => pages.at(-1)).toBe('1')
+    await expect.poll(() => firstCards(page).count()).toBe(20)
+    await context.close()
+  })
+
+  it('draws a hostile topic title as text and runs nothing of it', async () => {
+    const { page, context } = await openApp({ agreed: true })
+    await expect.poll(() => firstCards(page).count()).toBe(20)
+    const scroller = page.locator('.home-page .tab-swiper__page[data-index="0"] [data-paging-scroller]')
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    const hostile = page.locator('.home-page').getByText('标题里的代码不会运行')
+    await expect.poll(() => hostile.count()).toBeGreaterThan(0)
+    await page.waitForTimeout(300)
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
+    expect(await page.locator('.home-page [onerror]').count()).toBe(0)
     await context.close()
   })
 })

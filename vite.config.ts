@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { checkBuildSettings } from './scripts/build-settings'
 import { staticFolder } from './scripts/static-folder'
+import { vantIconFont } from './scripts/vant-icon-font'
 
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -14,6 +15,7 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       vue(),
       staticFolder(process.cwd()),
+      vantIconFont(),
       Components({ resolvers: [VantResolver()], dts: false, dirs: ['src/components'], deep: true, directoryAsNamespace: false }),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

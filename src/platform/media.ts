@@ -255,7 +255,7 @@ export function previewImage(options: PreviewOptions): void {
     return
   }
   // The preview control loads when first needed.
-  void Promise.all([import('vant'), import('vant/es/image-preview/style/index')])
+  void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')])
     .then(([vant]) => {
       vant.showImagePreview({ images: urls, startPosition: current, closeable: true })
     })

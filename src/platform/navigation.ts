@@ -18,6 +18,8 @@ export interface SubWindowState {
   decl: SubWindowDeclaration
   component: Component | null
   ready: Promise<boolean>
+  /** Starts loading the sub-window page (again a no-op once started). */
+  load: () => void
   visible: boolean
   animation: string
   duration: number
@@ -169,16 +171,24 @@ function createSubWindow(decl: SubWindowDeclaration): SubWindowState {
     decl: markRaw(decl),
     component: null as Component | null,
     ready: Promise.resolve(false),
+    load: () => {},
     visible: false,
     animation: '',
     duration: 0,
   }) as SubWindowState
+  // A sub-window page loads when the host first shows it: most are never shown,
+  // and none may hold up the host's first draw.
+  let start: () => void = () => {}
+  const begun = new Promise<void>((resolve) => (start = resolve))
   win.ready = markRaw(
-    loadComponent(decl.path).then((c) => {
-      win.component = c
-      return !!c
-    }),
+    begun
+      .then(() => loadComponent(decl.path))
+      .then((c) => {
+        win.component = c
+        return !!c
+      }),
   ) as Promise<boolean>
+  win.load = markRaw(start) as () => void
   return win
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flush, mountApp } from './testing'
+import { flush, mountApp, until } from './testing'
 import { navigateTo, topPage } from './navigation'
 import { currentSubWindow, getSubWindow } from './subwindow'
 import type { SubWindowDeclaration } from './app-config'
@@ -26,12 +26,14 @@ afterEach(() => {
 })
 
 describe('popup sub-windows', () => {
-  it('are created hidden with the host and shown by id, calling back after the animation', async () => {
+  it('are created hidden when first needed and shown by id, calling back after the animation', async () => {
     const { wrapper } = await app()
     await navigateTo('/pages/__test__/host')
-    await flush()
     const layer = () => wrapper.find('[data-subwindow="testSheet"]')
-    expect(layer().exists()).toBe(true)
+    // Nothing is loaded until the host first asks for it; then it is there, hidden.
+    expect(layer().exists()).toBe(false)
+    topPage()!.subWindows[0].load()
+    await until(() => layer().exists())
     expect(layer().isVisible()).toBe(false)
     expect(seen).toEqual([{ id: 'testSheet', hostId: topPage()!.id }])
 
@@ -65,10 +67,12 @@ describe('popup sub-windows', () => {
     const first = topPage()!
     await navigateTo('/pages/__test__/host')
     const second = topPage()!
-    await flush()
-    expect(seen.map((s) => s?.hostId)).toEqual([first.id, second.id])
-
+    expect(await getSubWindow('testSheet', second).showAsync('none', 0)).toBe(true)
+    getSubWindow('testSheet', second).hide('none', 0)
     expect(await getSubWindow('testSheet', first).showAsync('none', 0)).toBe(true)
+    await until(() => seen.length === 2)
+    expect(seen.map((s) => s?.hostId).sort()).toEqual([first.id, second.id].sort())
+    await new Promise((r) => setTimeout(r, 5))
     await flush()
     const layers = wrapper.findAll('[data-subwindow="testSheet"]')
     expect(layers).toHaveLength(2)

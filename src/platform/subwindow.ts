@@ -22,6 +22,7 @@ function handleFor(id: string, host: PageInstance | undefined): SubWindowHandle 
   const win = host?.subWindows.find((w) => w.decl.id === id)
   const showAsync = (animation: SubWindowAnimation = 'none', duration = 0): Promise<boolean> => {
     if (!win) return Promise.resolve(false)
+    win.load()
     return win.ready.then((ok) => {
       if (!ok || !host?.loaded) return false
       const prev = timers.get(win)

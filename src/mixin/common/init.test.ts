@@ -226,7 +226,7 @@ describe('layout loader: iOS privacy consent', () => {
     const host = loaderHost()
     const decl = { id: 'iosPrivacy', path: 'pages/common/index/ios_privacy', type: 'popup' as const, style: { background: 'transparent' as const } }
     const { page } = await mountQuiet(host, { record: { subNVues: [decl] } })
-    await Promise.all(page.subWindows.map((w) => w.ready))
+    await Promise.all(page.subWindows.map((w) => (w.load(), w.ready)))
     await flush()
     if (!agreed) resetPrivacy()
     else agreePrivacy()

@@ -3,7 +3,7 @@
 import { defineComponent } from 'vue'
 import baseMixin from '@/mixin/common/index'
 import btns from '@/mixin/common/btns'
-import swiperTabs, { tabKey } from '@/mixin/home/swiper_tabs'
+import swiperTabs from '@/mixin/home/swiper_tabs'
 import type { LayoutModule } from '@/utils/layout'
 
 export default defineComponent({
@@ -16,11 +16,9 @@ export default defineComponent({
     }
   },
   computed: {
-    stripInBar(): boolean {
+    /** The layout puts the strip into the navigation bar. */
+    isNavStrip(): boolean {
       return Number(this.is_nav) === 1
-    },
-    tabKeys(): string[] {
-      return this.tabs.map((t, i) => tabKey(t, i))
     },
     avatar(): string {
       const info = this.userInfo as { avatar?: unknown } | null

@@ -171,6 +171,19 @@ export function publishReply(vm: Vm, event: string, payload: Record<string, unkn
   emit(event, { ...payload, hostId: own.hostId })
 }
 
+/**
+ * Sub-window side, for a page that serves several ids: publishes the reply event
+ * of the id that `type` names (on the page `page`), for its own host page. A
+ * `type` the page does not know, or an id without a reply, answers nothing.
+ * Returns whether a reply went out.
+ */
+export function publishReplyForType(vm: Vm, page: string, type: unknown, payload: Record<string, unknown> = {}): boolean {
+  const reply = popupForType(page, type)?.reply
+  if (!reply || !currentSubWindow(vm)) return false
+  publishReply(vm, reply, payload)
+  return true
+}
+
 /** Sub-window side: its own id, or "" outside a sub-window. */
 export function ownPopupId(vm: Vm): string {
   return currentSubWindow(vm)?.id ?? ''

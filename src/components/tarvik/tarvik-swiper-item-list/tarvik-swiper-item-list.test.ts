@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mountPage, until } from '@/platform/testing'
+import { useApiServer } from '@/testing/fixtures/msw'
+import TarvikSwiperItemList from './tarvik-swiper-item-list.vue'
+
+const api = useApiServer()
+
+const rows = (n: number, from = 1) =>
+  Array.from({ length: n }, (_, i) => ({ topic_id: from + i, board_id: 2, title: `主题${from + i}`, source_type: 'topic', imageList: [], last_reply_date: 1735680000000 }))
+
+/** A host page holding one tab list; `selected` plays the strip's selection. */
+function host(item: Record<string, unknown>, selected = 0) {
+  return defineComponent({
+    data: () => ({ item, current: selected }),
+    render() {
+      return h(TarvikSwiperItemList, { item: this.item, tabIndex: 0, currentIndex: this.current })
+    },
+  })
+}
+
+describe('layout tab list', () => {
+  it.each([
+    [
+      'a board tab',
+      { type: 'plate', value: 3, orderby: 'new', sorts: { type: '0' } },
+      'forum/topiclistex',
+      { orderby: 'new', isRatio: '0', sorts: '{"type":"0"}', sortid: '0', boardId: '3', topOrder: '1', circle: '0', page: '1', pageSize: '20', isImageList: '1', platType: '1' },
+    ],
+    ['an article tab', { type: 'portal', value: 7 }, 'portal/newslist', { isImageList: '1', circle: '0', moduleId: '7', page: '1', pageSize: '20' }],
+  ])('asks for %s with its fields when first selected', async (_n, tab, route, fields) => {
+    api.web(route, { rs: 1, list: rows(3) })
+    const { wrapper } = await mountPage(host({ style: 'plate_list', ...tab }))
+    await until(() => api.to(route).length === 1)
+    expect(api.to(route)[0].body).toMatchObject(fields)
+    await until(() => wrapper.findAll('.tarvik-paging__cell').length === 3)
+  })
+
+  it('makes no request until selected, and a tab that failed asks again when selected again', async () => {
+    let answer: Record<string, unknown> = { rs: 0, errcode: '出错了' }
+    api.web('forum/topiclistex', () => answer)
+    const { vm, wrapper } = await mountPage(host({ type: 'plate', value: 2, style: 'plate_list' }, 1))
+    await new Promise((r) => setTimeout(r, 30))
+    expect(api.to('forum/topiclistex')).toHaveLength(0)
+
+    vm.current = 0
+    await until(() => api.to('forum/topiclistex').length === 1)
+    await new Promise((r) => setTimeout(r, 30))
+    answer = { rs: 1, list: rows(2) }
+    vm.current = 1
+    await nextTick()
+    vm.current = 0
+    await until(() => api.to('forum/topiclistex').length === 2)
+    await until(() => wrapper.findAll('.tarvik-paging__cell').length === 2)
+    vm.current = 1
+    await nextTick()
+    vm.current = 0
+    await new Promise((r) => setTimeout(r, 30))
+    expect(api.to('forum/topiclistex')).toHaveLength(2)
+  })
+
+  it('answers a "pageRef" tab with an empty page, no request and no pull-down', async () => {
+    const { wrapper } = await mountPage(host({ type: 'pageRef', style: 'plate_list' }))
+    await until(() => wrapper.find('.tarvik-paging__empty').exists())
+    expect(api.requests).toHaveLength(0)
+    expect(wrapper.findComponent({ name: 'TarvikPaging' }).props('refresherEnabled')).toBe(false)
+  })
+
+  it.each([
+    ['plate_list', '.qv-list'],
+    ['plate_list_large', '.tarvik-list-large'],
+    ['waterfall_flow', '.tarvik-paging__waterfall'],
+  ])('draws the rows of style %s with its card', async (style, selector) => {
+    api.web('forum/topiclistex', { rs: 1, list: rows(2) })
+    const { wrapper } = await mountPage(host({ type: 'plate', value: 2, style }))
+    await until(() => wrapper.find(selector).exists())
+  })
+
+  it('draws the board header of a "topiclistSimple" tab from page 1, and its modules above the rows', async () => {
+    api.web('forum/topiclistex', { rs: 1, list: rows(2), forumInfo: { title: '户外旅行', posts_total_num: 532, td_posts_num: 3, description: '爬山', icon: '' } })
+    const { wrapper } = await mountPage(
+      host({ type: 'plate', value: 3, style: 'topiclistSimple', extParams: [{ type: 'cell', data: [{ title: '校园生活', type: 'postlist', topicId: 1 }] }] }),
+    )
+    await until(() => wrapper.find('.swiper-item-list__board').exists())
+    expect(wrapper.find('.swiper-item-list__board').text()).toContain('主题：532')
+    expect(wrapper.find('.swiper-item-list__module').text()).toContain('校园生活')
+  })
+})

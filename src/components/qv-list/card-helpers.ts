@@ -5,6 +5,7 @@ import { navigateTo } from '@/platform/navigation'
 import { debugLog } from '@/platform/log'
 import { buildRoute, isId, type QueryValue } from '@/utils/route'
 import { safeAddress } from '@/utils/rich-text'
+import { formatTime, playvolume } from '@/utils/time'
 
 export type { TopicItem }
 
@@ -43,6 +44,16 @@ export function pictures(item: TopicItem | null | undefined): string[] {
   return Array.isArray(list) ? list.map(pictureAddress).filter(Boolean) : []
 }
 
+/** The item's cover `pic_path` as received, when loadable ('' leaves the picture place blank). */
+export function coverOf(item: TopicItem | null | undefined): string {
+  return pictureAddress(item?.pic_path)
+}
+
+/** The first three pictures of the item, for the cards' row of pictures. */
+export function rowPictures(item: TopicItem | null | undefined): string[] {
+  return pictures(item).slice(0, 3)
+}
+
 /** The server's large preview of a picture: every "xgsize" becomes "hollinBigPreview". */
 export function bigPreview(address: unknown): string {
   const text = typeof address === 'string' ? address : ''
@@ -59,6 +70,16 @@ export function markIcon(item: TopicItem | null | undefined): string {
 /** A text field of the item ('' when missing or not text). */
 export function textOf(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+}
+
+/** The relative time of the item's last reply ('' when missing). */
+export function replyTime(item: TopicItem | null | undefined): string {
+  return formatTime(item?.last_reply_date)
+}
+
+/** The item's read count as the shortened read text ('' when missing). */
+export function readText(item: TopicItem | null | undefined): string {
+  return playvolume(item?.hits)
 }
 
 function open(path: string, query: Record<string, QueryValue>): void {
@@ -121,4 +142,10 @@ export function openBySource(item: TopicItem | null | undefined): void {
   if (!item) return
   if (item.source_type === 'news') openArticle(item.source_id)
   else openTopic(item.source_id, item.board_id)
+}
+
+/** The avatar and content cards: the topic named by `topic_id`, whatever `source_type` holds. */
+export function openByTopicId(item: TopicItem | null | undefined): void {
+  if (!item) return
+  openTopic(item.topic_id, item.board_id)
 }

@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import TarvikLayoutNavbar from './tarvik-layout-navbar.vue'
+import QvCommonWebUrl from '@/components/qv-common-web-url/qv-common-web-url.vue'
+import { setSystemInfoOverride } from '@/platform/system'
+
+const bar = (block: unknown, props: Record<string, unknown> = {}) => mount(TarvikLayoutNavbar, { props: { block, ...props } })
+
+describe('layout navigation bar', () => {
+  it('draws nothing until it has a block', () => {
+    const w = bar('')
+    expect(w.find('.layout-navbar__left').exists()).toBe(false)
+    expect(w.find('.layout-navbar__title').exists()).toBe(false)
+  })
+
+  it.each([
+    ['text (type 1)', { type: 1, text: '签到' }, '.layout-navbar__text'],
+    ['picture (type 2)', { type: 2, img_url: 'https://example.org/a.png' }, 'img'],
+    ['icon (type 3)', { type: 3, icon: 'search' }, '.tarvik-icon'],
+    ['icon (type "3")', { type: '3', icon: 'search' }, '.tarvik-icon'],
+  ])('draws a left %s', (_n, left, selector) => {
+    expect(bar({ left }).find(`.layout-navbar__left ${selector}`).exists()).toBe(true)
+  })
+
+  it.each([
+    ['"1"', { type: '1', text: '签到' }],
+    ['"2"', { type: '2', img_url: 'https://example.org/a.png' }],
+  ])('draws nothing for a left item of type %s (types 1 and 2 are numbers)', (_n, left) => {
+    expect(bar({ left }).find('.layout-navbar__left').text()).toBe('')
+    expect(bar({ left }).find('.layout-navbar__left img').exists()).toBe(false)
+  })
+
+  it('shows the signed-in user avatar in place of the picture, and the tap still runs the item', async () => {
+    const left = { type: 2, img_url: 'https://example.org/default.png', href: 'userinfo' }
+    const out = bar({ left })
+    expect(out.find('img').attributes('src')).toBe('https://example.org/default.png')
+    const signedIn = bar({ left }, { isLogged: true, avatar: 'https://example.org/me.png' })
+    expect(signedIn.find('img').attributes('src')).toBe('https://example.org/me.png')
+    await signedIn.find('.layout-navbar__left button').trigger('click')
+    expect(signedIn.emitted('tap')).toEqual([[left]])
+  })
+
+  it.each([
+    [0, true],
+    [1, false],
+    [undefined, false],
+  ])('draws the centre text when hide is %s: %s', (hide, shown) => {
+    expect(bar({ center: { type: 1, text: '首页', hide } }).find('.layout-navbar__title').exists()).toBe(shown)
+  })
+
+  it('draws each right item in order and reports its own item', async () => {
+    const right = [
+      { type: 3, icon: 'search', href: 'search', pf: 10 },
+      { type: 1, text: '发帖', href: 'post' },
+    ]
+    const w = bar({ right })
+    const items = w.findAll('.layout-navbar__right button')
+    expect(items).toHaveLength(2)
+    await items[1].trigger('click')
+    expect(w.emitted('tap')).toEqual([[right[1]]])
+  })
+
+  it('binds only checked colours and sizes', () => {
+    const w = bar({ center: { type: 1, text: '标题', hide: 0, color: 'red;background:url(//evil)', size: '30;x' } })
+    const style = w.find('.layout-navbar__title').attributes('style') ?? ''
+    expect(style).not.toMatch(/url|evil|;x/)
+  })
+})
+
+describe('web tab', () => {
+  it('loads only http or https addresses, in a sandboxed frame', () => {
+    const ok = mount(QvCommonWebUrl, { props: { item: { value: 'https://example.org/x' } } })
+    expect(ok.find('iframe').attributes()).toMatchObject({ src: 'https://example.org/x', sandbox: expect.stringContaining('allow-scripts') })
+    for (const value of ['javascript:alert(1)', 'data:text/html,hi', '/relative']) {
+      const bad = mount(QvCommonWebUrl, { props: { item: { value } } })
+      expect(bad.find('iframe').exists()).toBe(false)
+      expect(bad.text()).toContain('链接地址无效')
+    }
+  })
+
+  it('takes the window less the strip, the bar (in px) and the top inset', async () => {
+    setSystemInfoOverride({ windowWidth: 375, windowHeight: 812, safeAreaInsets: { top: 20, bottom: 0, left: 0, right: 0 } })
+    const w = mount(QvCommonWebUrl, { props: { item: { value: 'https://example.org/x' }, navBarHeight: 88 } })
+    await w.vm.$nextTick()
+    await w.vm.$nextTick()
+    // 80 layout units are 40 px at 375 px.
+    expect(w.find('iframe').attributes('style')).toContain(`height: ${812 - 40 - 88 - 20}px`)
+  })
+})

@@ -40,8 +40,14 @@ async function run(page: Page, url: string) {
   const cardAt = Date.now() - started
   cardSeen = true
   await page.waitForTimeout(300)
-  const layoutBeforeBar = requests.filter((u) => u.includes('/layout/v1/initui')).length
-  return { barAt, cardAt, requests: requests.length, layoutRequests: layoutBeforeBar, bodies }
+  const kinds = { code: 0, api: 0, pictures: 0, other: 0 }
+  for (const u of requests) {
+    if (/\.(js|css)(\?|$)/.test(u)) kinds.code++
+    else if (/\/(site|app|layout)\/(.*\/)?(index\.php|v1\/)/.test(u)) kinds.api++
+    else if (/\.(png|svg|jpe?g|gif|webp|woff2?|ttf)(\?|$)/.test(u)) kinds.pictures++
+    else kinds.other++
+  }
+  return { barAt, cardAt, requests: requests.length, kinds, bodies }
 }
 
 setQuiet(true)
@@ -63,6 +69,9 @@ for (const label of ['without a cached layout', 'with a cached layout']) {
     'bar and strip drawn (ms)': r.barAt,
     'first topic card (ms)': r.cardAt,
     'requests before the first card': r.requests,
+    '  of which JavaScript and CSS': r.kinds.code,
+    '  of which API calls': r.kinds.api,
+    '  of which pictures and fonts': r.kinds.pictures,
     'gzip JavaScript (KB)': +(js / 1024).toFixed(1),
     'gzip CSS (KB)': +(css / 1024).toFixed(1),
   }

@@ -229,6 +229,31 @@ export function popupInputMixin(event: string, method: string) {
   })
 }
 
+/**
+ * Mixin of a sub-window page that serves several ids (`page` names it in the
+ * table) with one input event told apart by `type`: takes the own host's inputs
+ * of `event` that are for this instance (see `inputIsMine`), remembers their
+ * `type` (empty when absent) and hands them to the page's method `method`.
+ * `answer(payload)` then publishes the reply of the remembered `type`, or nothing
+ * where that `type` names no id with a reply.
+ */
+export function typedPopupInputMixin(page: string, event: string, method = 'onInput') {
+  return defineComponent({
+    mixins: [popupInputMixin(event, 'takeTypedPopupInput')],
+    data: () => ({ type: '' }),
+    methods: {
+      takeTypedPopupInput(payload: Record<string, unknown>) {
+        if (!inputIsMine(this, page, payload.type)) return
+        this.type = String(member(payload, 'type', ''))
+        ;(this as unknown as Record<string, (p: unknown) => void>)[method](payload)
+      },
+      answer(payload: Record<string, unknown> = {}): boolean {
+        return publishReplyForType(this, page, this.type, payload)
+      },
+    },
+  })
+}
+
 /** Reads a member of an input payload, with its default when absent (undefined or null). */
 export function member<T>(payload: Record<string, unknown> | null | undefined, name: string, fallback: T): T {
   const v = payload?.[name]

@@ -4,6 +4,7 @@
 import { defineComponent } from 'vue'
 import { formatTime, numCompany } from '@/utils/time'
 import { bigPreview } from '@/components/qv-list/card-helpers'
+import { rpx } from '@/utils/rich-text/style-values'
 
 /** The widest a single picture is drawn, in layout units. */
 export const SINGLE_PICTURE_MAX = 710
@@ -45,7 +46,7 @@ export default defineComponent({
       const info = typeof address === 'string' ? this.listCardSizes[address] : undefined
       const size = info ? singlePictureSize(info.width, info.height) : null
       if (!size) return {}
-      return { width: `calc(${size.width} * var(--rpx, 0.5px))`, height: `calc(${size.height} * var(--rpx, 0.5px))` }
+      return { width: rpx(size.width), height: rpx(size.height) }
     },
     /** Bound to the single picture's load event: records its natural size. */
     onSinglePictureLoad(address: unknown, event: Event) {

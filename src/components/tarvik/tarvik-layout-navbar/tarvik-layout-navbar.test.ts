@@ -4,7 +4,7 @@ import TarvikLayoutNavbar from './tarvik-layout-navbar.vue'
 import QvCommonWebUrl from '@/components/qv-common-web-url/qv-common-web-url.vue'
 import { setSystemInfoOverride } from '@/platform/system'
 
-const bar = (block: unknown, props: Record<string, unknown> = {}) => mount(TarvikLayoutNavbar, { props: { block, ...props } })
+const bar = (block: Record<string, unknown> | string, props: Record<string, unknown> = {}) => mount(TarvikLayoutNavbar, { props: { block, ...props } })
 
 describe('layout navigation bar', () => {
   it('draws nothing until it has a block', () => {

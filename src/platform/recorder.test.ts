@@ -1,7 +1,39 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getRecorderManager, useFakeRecorderForTest } from './recorder'
 
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
+
+/** A browser whose microphone opens when `grant()` is called, with a MediaRecorder that notices at once. */
+function browserMicrophone() {
+  let grant!: () => void
+  const track = { stop: vi.fn() }
+  const opened = new Promise<void>((r) => (grant = r)).then(() => ({ getTracks: () => [track] }))
+  class FakeMediaRecorder {
+    state = 'inactive'
+    mimeType = 'audio/webm'
+    onstart: (() => void) | null = null
+    onstop: (() => void) | null = null
+    ondataavailable: ((e: { data: Blob }) => void) | null = null
+    onerror: (() => void) | null = null
+    start() {
+      this.state = 'recording'
+      queueMicrotask(() => this.onstart?.())
+    }
+    stop() {
+      this.state = 'inactive'
+      queueMicrotask(() => {
+        this.ondataavailable?.({ data: new Blob(['x']) })
+        this.onstop?.()
+      })
+    }
+  }
+  vi.stubGlobal('MediaRecorder', FakeMediaRecorder)
+  vi.stubGlobal('navigator', { ...globalThis.navigator, mediaDevices: { getUserMedia: () => opened } })
+  return { grant, track }
+}
 
 describe('recorder', () => {
   it('in a browser without MediaRecorder notices an error instead of starting', () => {
@@ -35,5 +67,18 @@ describe('recorder', () => {
     recorder.start()
     expect(starts).toBe(1)
     expect(fake.running).toBe(true)
+  })
+
+  it('ends a recording whose stop came while the microphone was still opening', async () => {
+    const mic = browserMicrophone()
+    const recorder = getRecorderManager()
+    const seen: string[] = []
+    recorder.onStart(() => seen.push('start'))
+    recorder.onStop((r) => seen.push(`stop ${r.tempFilePath.slice(0, 5)}`))
+    recorder.start({ duration: 120000 })
+    recorder.stop()
+    mic.grant()
+    await vi.waitFor(() => expect(seen).toEqual(['start', 'stop blob:']))
+    expect(mic.track.stop).toHaveBeenCalled()
   })
 })

@@ -49,6 +49,9 @@ function browserBackend(): RecorderBackend {
   let limit: ReturnType<typeof setTimeout> | null = null
   let startedAt = 0
   let starting = false
+  // A stop that came while the microphone was still being opened (the finger was
+  // lifted during the permission prompt): the recording ends as soon as it starts.
+  let stopWanted = false
 
   const release = () => {
     if (limit) clearTimeout(limit)
@@ -70,6 +73,7 @@ function browserBackend(): RecorderBackend {
         return
       }
       starting = true
+      stopWanted = false
       media
         .getUserMedia({ audio: true })
         .then((s) => {
@@ -84,6 +88,11 @@ function browserBackend(): RecorderBackend {
           rec.onstart = () => {
             startedAt = Date.now()
             notices.start()
+            if (stopWanted) {
+              stopWanted = false
+              rec.stop()
+              return
+            }
             limit = setTimeout(() => {
               if (rec.state !== 'inactive') rec.stop()
             }, options.duration)
@@ -102,12 +111,14 @@ function browserBackend(): RecorderBackend {
         })
         .catch(() => {
           starting = false
+          stopWanted = false
           release()
           notices.error('无法使用麦克风，请检查录音权限')
         })
     },
     stop() {
-      if (recorder && recorder.state !== 'inactive') recorder.stop()
+      if (starting) stopWanted = true
+      else if (recorder && recorder.state !== 'inactive') recorder.stop()
     },
   }
 }

@@ -53,7 +53,7 @@ describe('formatTime', () => {
     expect(formatTime(new Date('2024-03-05T08:07:02+08:00'))).toBe('1小时前')
   })
 
-  it.each([[''], [null], [undefined], [0], ['not a date'], [Number.NaN], [{}]])('gives "" for %s', (value) => {
+  it.each([[''], [null], [undefined], [0], ['not a date'], ['1700000.00'], [Number.NaN], [{}]])('gives "" for %s', (value) => {
     expect(formatTime(value as never)).toBe('')
   })
 })
@@ -106,6 +106,8 @@ describe('qvFormatTime', () => {
     expect(qvFormatTime('2024-01-05')).toBe('2024-01-05')
     expect(qvFormatTime('2024-03-05 08:00:00')).toBe('1小时前')
     expect(qvFormatTime('yesterday')).toBe('')
+    // ten characters, not all digits: no seconds count
+    expect(qvFormatTime('1700000.00')).toBe('')
   })
 })
 

@@ -9,6 +9,15 @@ export type TimeInput = Date | number | string | null | undefined
 
 const NUMERIC_TEXT = /^-?\d+(\.\d+)?$/
 
+/**
+ * Whether a text stands for a number of milliseconds or seconds. A text of 10
+ * characters counts seconds only when all of them are digits; any other
+ * 10-character text ("2024-01-05", "1700000.00") is read as a date text.
+ */
+function isNumberText(text: string): boolean {
+  return NUMERIC_TEXT.test(text) && (text.length !== 10 || /^\d+$/.test(text))
+}
+
 /** Reads a date text such as "2024-01-05 10:00:00" or "2024-01-05T10:00:00" as local time. */
 function parseDateText(text: string): number {
   let normalised = text
@@ -32,7 +41,7 @@ function toMillis(value: Date | number | string): number {
   }
   if (typeof value === 'string') {
     const text = value.trim()
-    if (NUMERIC_TEXT.test(text)) {
+    if (isNumberText(text)) {
       // A digit text stands for its number; "0001700000" is the number 1700000.
       const n = Number(text)
       return String(n).length === 10 ? n * 1000 : n
@@ -46,7 +55,7 @@ function toMillis(value: Date | number | string): number {
 function toMillisByText(value: Date | number | string): number {
   if (typeof value === 'string') {
     const text = value.trim()
-    if (NUMERIC_TEXT.test(text)) {
+    if (isNumberText(text)) {
       const n = Number(text)
       return text.length === 10 ? n * 1000 : n
     }

@@ -120,6 +120,8 @@ describe('action records, signed out', () => {
     ['postlist without need_login', { type: 'postlist', topicId: 88 }, '/pages/plate/detail/index?topic_id=88'],
     ['href search without need_login', { href: 'search' }, '/pages/common/search'],
     ['need_login 0', { type: 'talk', need_login: 0 }, '/pages/talk/index'],
+    ['need_login "0" (a digit text)', { type: 'talk', need_login: '0' }, '/pages/talk/index'],
+    ['href search with need_login "0"', { href: 'search', need_login: '0' }, '/pages/common/search'],
     ['href userMyInfo without need_login', { href: 'userMyInfo' }, LOGIN],
     ['type userMyInfo without need_login', { type: 'userMyInfo' }, LOGIN],
   ])('%s', async (_name, record, route) => {

@@ -130,6 +130,15 @@ export function typeRoute(record: ActionRecord, uid: unknown): string | null {
   }
 }
 
+/**
+ * Whether a record's `need_login` asks for a session. Servers send flags as
+ * numbers or digit texts alike, so the text "0" asks for none, as 0 does.
+ */
+export function needsLogin(value: unknown): boolean {
+  if (typeof value === 'string') return value.trim() !== '' && Number(value) !== 0
+  return !!value
+}
+
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
 }
@@ -225,7 +234,7 @@ export const btnsMixin = defineComponent({
     async openBtn(record: ActionRecord | null | undefined): Promise<void> {
       debugLog('mixin/btns', 'openBtn', record)
       if (!record || typeof record !== 'object') return
-      if (record.need_login && !this.isLogged) {
+      if (needsLogin(record.need_login) && !this.isLogged) {
         await this.openLogin()
         return
       }
@@ -251,7 +260,7 @@ export const btnsMixin = defineComponent({
     async OpenBtns(record: ActionRecord | null | undefined): Promise<void> {
       debugLog('mixin/btns', 'OpenBtns', record)
       if (!record || typeof record !== 'object') return
-      if (record.need_login && !this.isLogged) {
+      if (needsLogin(record.need_login) && !this.isLogged) {
         await this.openLogin()
         return
       }

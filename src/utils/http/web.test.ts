@@ -1,4 +1,5 @@
 import { describe, expect, it, vi, afterEach } from 'vitest'
+import { http as mswHttp, HttpResponse } from 'msw'
 import { useApiServer, status, noAnswer } from '@/testing/fixtures/msw'
 import { SESSION, corePages, storeSession } from '@/testing/fixtures/session'
 import { mountApp, setPlatform, toasts, setNetwork } from '@/platform/testing'
@@ -190,6 +191,19 @@ describe('not signed in', () => {
   it('sends an unmarked request without a session, with no session fields', async () => {
     await http.request({ url: route('message/pmadmin'), data: { json: '{}' } })
     expect(api.last()!.body).not.toHaveProperty('accessToken')
+  })
+})
+
+describe('download', () => {
+  it('sends the identification text to the site itself but not to another site', async () => {
+    storeSession()
+    const seen: Array<string | null> = []
+    api.server.use(mswHttp.get('https://files.example.com/voice.mp3', ({ request }) => (seen.push(request.headers.get('x-client-agent')), new HttpResponse('mp3'))))
+    api.web('forum/file', () => new Response('abc'))
+    await http.download('/index.php?r=forum/file')
+    await http.download('https://files.example.com/voice.mp3')
+    expect(api.last()!.clientAgent).toContain(`|${SESSION.unionToken}|`)
+    expect(seen).toEqual([null])
   })
 })
 

@@ -13,7 +13,7 @@
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios'
 import SparkMD5 from 'spark-md5'
 import { getStorageSync } from '@/platform/storage'
-import { apphashKey, webUrl } from '@/config/site'
+import { appUrl, apphashKey, webUrl } from '@/config/site'
 import { ACCESS_SECRET_KEY, ACCESS_TOKEN_KEY } from '@/config/storage-keys'
 import { DOWNLOAD_TIMEOUT, NOT_SIGNED_IN_ERRCODE, PLAT_NEW_TYPE, REQUEST_TIMEOUT, UPLOAD_TIMEOUT } from '@/config/http'
 import { clientAgent, clientAgentHeaders, platformType } from './client-agent'
@@ -108,6 +108,20 @@ async function fileBlob(source: UploadSource): Promise<{ blob: Blob; filename: s
   return { blob, filename: last && !last.includes(':') ? last.split('?')[0] : 'file' }
 }
 
+/**
+ * Whether an address goes to the forum site or the app server: relative ones are
+ * joined to `webUrl`; absolute ones (also "//host/...") are checked by origin.
+ */
+export function isOwnAddress(url: string): boolean {
+  if (!/^([a-z][a-z\d+\-.]*:)?\/\//i.test(url)) return true
+  try {
+    const origin = new URL(url, webUrl).origin
+    return origin === new URL(webUrl).origin || origin === new URL(appUrl).origin
+  } catch {
+    return false
+  }
+}
+
 export class WebClient {
   readonly instance: AxiosInstance
   /** Fixed for the life of the client. */
@@ -195,9 +209,13 @@ export class WebClient {
     )
   }
 
-  /** A plain GET of an address (relative ones are joined to `webUrl`); only the header travels. */
+  /**
+   * A plain GET of an address (relative ones are joined to `webUrl`); only the
+   * identification header travels, and only to the site's own servers: it holds
+   * the union token, so other sites get none.
+   */
   async download(url: string): Promise<DownloadResult> {
-    const headers = clientAgentHeaders(await clientAgent())
+    const headers = isOwnAddress(url) ? clientAgentHeaders(await clientAgent()) : {}
     try {
       const res = await this.instance.request({ method: 'GET', url, headers, responseType: 'blob', timeout: DOWNLOAD_TIMEOUT })
       return { statusCode: res.status, data: res.data }

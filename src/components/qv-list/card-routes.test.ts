@@ -68,4 +68,17 @@ describe('card routing', () => {
     expect(await openedAfter(() => w.find('.qv-plate-info__more').trigger('click'))).toBe('/pages/plate/common/top_list?boardId=2')
     w.unmount()
   })
+
+  // A list element or the board record of a reply may be null: the card still draws, and a tap opens nothing.
+  it.each([
+    ['qv-list', QvList, 'item'], ['waterfall', QvWaterfallList, 'item'], ['article card', QvPortalListOne, 'item'],
+    ['board header', QvPlateInfo, 'plateInfo'], ['avatar', TarvikListAvatar, 'items'], ['marrow', TarvikListMarrow, 'items'],
+    ['board-name card', TarvikListPlate, 'items'], ['news card', TarvikListNews, 'item'], ['large card', TarvikListLarge, 'item'],
+    ['content card', TarvikListContent, 'items'],
+  ] as Array<[string, Component, string]>)('%s: a null record draws and opens nothing', async (_label, card, prop) => {
+    await mountCardTargets()
+    const w = mountCard(card, { [prop]: null })
+    expect(await openedAfter(() => w.trigger('click'))).toBeUndefined()
+    w.unmount()
+  })
 })

@@ -137,6 +137,17 @@ describe('tarvik-paging: reloading', () => {
     expect(m.last()).toMatchObject({ pageNo: 2, cause: PagingCause.LoadMore })
   })
 
+  it('a pull-down on the last page that only ends the animation leaves it the last page', async () => {
+    const m = await started()
+    m.last().ticket.complete(rowsOf(1, 2))
+    await flush()
+    m.wrapper.findComponent(PullRefresh).vm.$emit('refresh')
+    m.last().ticket.endRefresh()
+    await revealEnd()
+    expect(m.host.queries).toHaveLength(2)
+    expect(m.wrapper.find('.tarvik-paging__footer').text()).toBe('没有更多了')
+  })
+
   it('shows the platform loading indicator during a reload when asked', async () => {
     const m = await started({ autoShowSystemLoading: true })
     expect(dialogs('loading').length).toBe(1)

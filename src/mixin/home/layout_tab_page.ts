@@ -20,6 +20,32 @@ export default defineComponent({
     isNavStrip(): boolean {
       return Number(this.is_nav) === 1
     },
+    /** What the shared view draws from this page's data. */
+    layoutTabsProps(): Record<string, unknown> {
+      return {
+        navBar: this.navBar,
+        tabs: this.tabs,
+        current: this.current,
+        dragOffset: this.dragOffset,
+        scrollCount: this.scrollCount,
+        navHeight: this.navHeight,
+        isNav: this.isNavStrip,
+        baseColor: this.baseColor,
+        isLogged: !!this.isLogged,
+        avatar: this.avatar,
+      }
+    },
+    /** The view's events, answered by the tabs mixin and the action dispatcher. */
+    layoutTabsEvents(): Record<string, (e: any) => void> {
+      return {
+        tap: this.openBtn,
+        'nav-init': this.handleNavInit,
+        'tabs-change': this.tabsChange,
+        'swiper-transition': this.swiperTransition,
+        'swiper-animationfinish': this.swiperAnimationfinish,
+        'swiper-change': this.swiperChange,
+      }
+    },
     avatar(): string {
       const info = this.userInfo as { avatar?: unknown } | null
       return info && typeof info.avatar === 'string' ? info.avatar : ''

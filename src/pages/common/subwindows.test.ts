@@ -33,6 +33,19 @@ describe('generic single-choice list', () => {
   })
 })
 
+describe('entries that are not records', () => {
+  // The add-friend groups come from a server reply; a null among them must not break the list.
+  it.each<[string, string, Record<string, unknown>, string, string]>([
+    ['addFriendsUserSelect', 'pages/my/setting/add-friends', { lists: [null, { text: '同事' }] }, '.van-cell', '同事'],
+    ['ReportUsermodel', 'pages/my/setting/report-user', { btns: [null, { text: '确定' }], title: '提交失败' }, '.popup-buttons__button', '确定'],
+  ])('%s still draws the others', async (id, route, payload, selector, text) => {
+    const { vm, page, wrapper } = await host([id], route)
+    await vm.open(id, payload)
+    await flush()
+    expect(layerOf(wrapper, page, id).findAll(selector).map((e) => e.text())).toEqual(['', text])
+  })
+})
+
 describe('generic action sheet', () => {
   it('an input of a type it does not know shows it; a choice then hides it and answers nothing', async () => {
     const { page, wrapper } = await host([], 'pages/chart/index')

@@ -87,6 +87,22 @@ describe('home page', () => {
     for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width - 40 - i * 30, y)
     await page.mouse.up()
     await expect.poll(() => strip(page).nth(3).getAttribute('aria-selected')).toBe('true')
+
+    // By touch over the rows of a list, as on a phone: the indicator follows the finger.
+    await expect.poll(() => page.locator('.home-page .tab-swiper__page[data-index="3"] .tarvik-paging__cell').count()).toBeGreaterThan(0)
+    // Measured against the strip's track, which itself scrolls to keep the selected tab in view.
+    const indicator = () => page.locator('.home-page .tab-strip__indicator').evaluate((el) => el.getBoundingClientRect().left - el.parentElement!.getBoundingClientRect().left)
+    const before = await indicator()
+    const cdp = await context.newCDPSession(page)
+    const at = (x: number) => [{ x, y: box.y + box.height - 120, id: 1, radiusX: 2, radiusY: 2, force: 1 }]
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(300) })
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(300 - i * 15) })
+      await page.waitForTimeout(16)
+    }
+    await expect.poll(indicator).toBeGreaterThan(before + 10)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect.poll(() => strip(page).nth(4).getAttribute('aria-selected')).toBe('true')
     await context.close()
   })
 

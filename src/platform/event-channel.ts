@@ -3,6 +3,15 @@
 
 type Listener = (...args: any[]) => void
 
+/** A failing listener is reported and does not reach the page that emitted. */
+function deliver(name: string, listener: Listener, args: any[]): void {
+  try {
+    listener(...args)
+  } catch (error) {
+    console.error(`[event channel] listener of "${name}" failed`, error)
+  }
+}
+
 export interface PageEventChannel {
   on(name: string, listener: Listener): void
   once(name: string, listener: Listener): void
@@ -25,7 +34,7 @@ export class EventChannel implements PageEventChannel {
     const queued = this.pending.get(name)
     if (queued) {
       this.pending.delete(name)
-      for (const args of queued) listener(...args)
+      for (const args of queued) deliver(name, listener, args)
     }
   }
 
@@ -50,6 +59,6 @@ export class EventChannel implements PageEventChannel {
       this.pending.set(name, queued)
       return
     }
-    for (const l of [...set]) l(...args)
+    for (const l of [...set]) deliver(name, l, args)
   }
 }

@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flush, mountApp } from './testing'
 import { navigateBack, navigateTo, pressBack, redirectTo, reLaunch, switchTab, topPage, getCurrentPages } from './navigation'
 import { debugLines } from './log'
+import { EventChannel } from './event-channel'
 
 /** A page that records its lifecycle into `log`. */
 function recorder(name: string, log: string[], extra: Record<string, unknown> = {}) {
@@ -65,6 +66,27 @@ describe('page stack', () => {
     expect(app.wrapper.findAll('.page-msg')).toHaveLength(1)
   })
 
+  it('runs navigations asked for together in the order asked', async () => {
+    const log: string[] = []
+    const toHome = { onBackPress: () => (void switchTab('/pages/index/index'), true) }
+    const app = await mountApp({ pages: { 'pages/message/index': recorder('msg', log), 'pages/t/a': recorder('a', log), 'pages/t/b': recorder('b', log), 'pages/t/c': recorder('c', log, toHome) } })
+    // Two taps on a tab not visited yet make one page.
+    await Promise.all([switchTab('/pages/message/index'), switchTab('/pages/message/index')])
+    await flush()
+    expect(app.wrapper.findAll('.page-msg')).toHaveLength(1)
+    expect(log).toEqual(['msg:load', 'msg:show'])
+    // A back asked for while a push is still loading goes back from the pushed page.
+    await navigateTo('/pages/t/a')
+    void navigateTo('/pages/t/b')
+    void navigateBack({ delta: 1 })
+    await flush()
+    expect(routes()).toEqual(['pages/message/index', 'pages/t/a'])
+    // A navigation that a page's back handler asks for does not wait for the back.
+    await navigateTo('/pages/t/c')
+    await navigateBack()
+    expect(routes()).toEqual(['pages/index/index'])
+  })
+
   it('logs a route that is not built', async () => {
     await mountApp()
     await navigateTo('/pages/plate/forumdisplay')
@@ -100,6 +122,18 @@ describe('event channel', () => {
     if (!res.ok) throw new Error('push failed')
     res.eventChannel.emit('acceptDataEmitCode', { mobile: '13800000000' })
     expect(got).toEqual([{ mobile: '13800000000' }])
+  })
+
+  it('keeps a failing listener from reaching the page that emitted', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const channel = new EventChannel()
+    const got: unknown[] = []
+    channel.on('emitFromlogin', () => {
+      throw new Error('listener broke')
+    })
+    channel.on('emitFromlogin', (d: unknown) => got.push(d))
+    expect(() => channel.emit('emitFromlogin', 1)).not.toThrow()
+    expect(got).toEqual([1])
   })
 
   it('lets the opened page answer the opener through its events', async () => {

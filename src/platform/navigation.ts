@@ -60,6 +60,10 @@ let config: AppConfig | null = null
 let nextId = 1
 /** Bumped by a reset so that a navigation still loading its page gives up. */
 let epoch = 0
+/** The navigations asked for and not yet finished (null when none). */
+let running: Promise<unknown> | null = null
+/** How many page lifecycle handlers are running now. */
+let hookDepth = 0
 const historyHook: { sync: (() => void) | null } = { sync: null }
 
 export function installNavigation(app: AppConfig): void {
@@ -101,13 +105,18 @@ export function callHook(vm: ComponentPublicInstance | null | undefined, name: L
   const opt = (vm.$options as Record<string, unknown>)[name]
   const list = (Array.isArray(opt) ? opt : opt ? [opt] : []) as Array<(...a: unknown[]) => unknown>
   let result: unknown
-  for (const fn of list) {
-    try {
-      const r = fn.apply(vm, args)
-      if (r !== undefined) result = r
-    } catch (error) {
-      console.error(`[page] ${name} failed`, error)
+  hookDepth++
+  try {
+    for (const fn of list) {
+      try {
+        const r = fn.apply(vm, args)
+        if (r !== undefined) result = r
+      } catch (error) {
+        console.error(`[page] ${name} failed`, error)
+      }
     }
+  } finally {
+    hookDepth--
   }
   return result
 }
@@ -244,12 +253,36 @@ async function settle(): Promise<void> {
   await nextTick()
 }
 
+/**
+ * Runs navigations one after another, in the order they were asked for. A page
+ * loads lazily, so without this a push still loading could land after a later
+ * back or tab switch, and two switches to a tab not yet visited made two copies.
+ * With nothing running, a navigation starts at once; so does one asked for by a
+ * page's lifecycle handler (a back press that switches tab), which the running
+ * navigation has called and must not wait for.
+ */
+function inOrder<A extends unknown[], T>(op: (...args: A) => Promise<T>): (...args: A) => Promise<T> {
+  return (...args: A) => {
+    const before = running
+    const run = before && hookDepth === 0 ? before.then(() => op(...args)) : op(...args)
+    const done: Promise<unknown> = (before ? Promise.all([before, run]) : run).then(
+      () => undefined,
+      () => undefined,
+    )
+    running = done
+    void done.then(() => {
+      if (running === done) running = null
+    })
+    return run
+  }
+}
+
 export interface NavigateOptions {
   url: string
   events?: Record<string, (...args: any[]) => void>
 }
 
-export async function navigateTo(options: NavigateOptions | string): Promise<NavResult> {
+export const navigateTo = inOrder(async function navigateTo(options: NavigateOptions | string): Promise<NavResult> {
   const o = typeof options === 'string' ? { url: options } : options
   const { path, query } = parseUrl(o.url)
   const record = findPage(path)
@@ -261,9 +294,9 @@ export async function navigateTo(options: NavigateOptions | string): Promise<Nav
   navState.stack.push(page)
   await settle()
   return { ok: true, eventChannel: page.eventChannel, page }
-}
+})
 
-export async function redirectTo(options: NavigateOptions | string): Promise<NavResult> {
+export const redirectTo = inOrder(async function redirectTo(options: NavigateOptions | string): Promise<NavResult> {
   const o = typeof options === 'string' ? { url: options } : options
   const { path, query } = parseUrl(o.url)
   const record = findPage(path)
@@ -279,7 +312,7 @@ export async function redirectTo(options: NavigateOptions | string): Promise<Nav
   navState.stack.push(page)
   await settle()
   return { ok: true, eventChannel: page.eventChannel, page }
-}
+})
 
 function popPages(count: number): void {
   for (let i = 0; i < count; i++) {
@@ -290,7 +323,7 @@ function popPages(count: number): void {
 }
 
 /** Goes back by `delta` pages (at most to the bottom of the stack). */
-export async function navigateBack(options: { delta?: number } = {}): Promise<boolean> {
+export const navigateBack = inOrder(async function navigateBack(options: { delta?: number } = {}): Promise<boolean> {
   const top = topPage()
   if (!top) return false
   if (callHook(top.vm, 'onBackPress', { from: 'navigateBack' } satisfies BackPressOptions) === true) return false
@@ -303,10 +336,10 @@ export async function navigateBack(options: { delta?: number } = {}): Promise<bo
   popPages(count)
   await settle()
   return true
-}
+})
 
 /** The back key or the title-bar arrow. Returns what happened. */
-export async function pressBack(): Promise<'handled' | 'back' | 'quit' | 'none'> {
+export const pressBack = inOrder(async function pressBack(): Promise<'handled' | 'back' | 'quit' | 'none'> {
   const top = topPage()
   if (!top) return 'none'
   if (callHook(top.vm, 'onBackPress', { from: 'backbutton' } satisfies BackPressOptions) === true) return 'handled'
@@ -314,9 +347,9 @@ export async function pressBack(): Promise<'handled' | 'back' | 'quit' | 'none'>
   popPages(1)
   await settle()
   return 'back'
-}
+})
 
-export async function switchTab(options: { url: string } | string): Promise<NavResult> {
+export const switchTab = inOrder(async function switchTab(options: { url: string } | string): Promise<NavResult> {
   const url = typeof options === 'string' ? options : options.url
   const { path } = parseUrl(url)
   const record = findPage(path)
@@ -339,9 +372,9 @@ export async function switchTab(options: { url: string } | string): Promise<NavR
   show(tab)
   await settle()
   return { ok: true, eventChannel: tab.eventChannel, page: tab }
-}
+})
 
-export async function reLaunch(options: { url: string } | string): Promise<NavResult> {
+export const reLaunch = inOrder(async function reLaunch(options: { url: string } | string): Promise<NavResult> {
   const url = typeof options === 'string' ? options : options.url
   const { path, query } = parseUrl(url)
   const record = findPage(path)
@@ -358,7 +391,7 @@ export async function reLaunch(options: { url: string } | string): Promise<NavRe
   navState.stack.push(page)
   await settle()
   return { ok: true, eventChannel: page.eventChannel, page }
-}
+})
 
 /** Leaves the app (in the browser: the shell draws nothing more). */
 export function exitApp(): void {
@@ -402,6 +435,7 @@ export function setHistorySync(sync: (() => void) | null): void {
 
 export function resetNavigation(): void {
   epoch++
+  running = null
   for (const p of navState.stack) if (!p.record.tab) unload(p)
   for (const t of navState.tabs) unload(t)
   navState.stack.splice(0)

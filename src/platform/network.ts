@@ -32,7 +32,13 @@ export function getNetworkType(): Promise<{ networkType: NetworkType }> {
 
 function notify(): void {
   const networkType = currentNetworkType()
-  for (const l of [...listeners]) l({ isConnected: networkType !== 'none' && networkType !== 'unknown', networkType })
+  for (const l of [...listeners]) {
+    try {
+      l({ isConnected: networkType !== 'none' && networkType !== 'unknown', networkType })
+    } catch (error) {
+      console.error('[network] listener failed', error)
+    }
+  }
 }
 
 function wire(): void {

@@ -1,5 +1,6 @@
 // Synchronous key-value storage. Values are kept as JSON text. A value that cannot
 // be written (quota, private mode) stays in memory for the run so it still reads back.
+import { debugLog } from './log'
 
 const memory = new Map<string, string>()
 
@@ -12,7 +13,14 @@ function backend(): Storage | null {
 }
 
 export function setStorageSync(key: string, value: unknown): void {
-  const text = JSON.stringify(value === undefined ? null : value)
+  let text: string
+  try {
+    text = JSON.stringify(value === undefined ? null : value)
+  } catch {
+    // Not storable as JSON (a cycle, a BigInt): nothing is written.
+    debugLog('storage', `value of ${key} is not storable`)
+    return
+  }
   memory.set(key, text)
   const store = backend()
   if (!store) return

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flush, mountApp, until } from './testing'
-import { navigateTo, topPage } from './navigation'
+import { navigateBack, navigateTo, topPage } from './navigation'
 import { currentSubWindow, getSubWindow } from './subwindow'
 import type { SubWindowDeclaration } from './app-config'
 
@@ -51,6 +51,26 @@ describe('popup sub-windows', () => {
     await vi.advanceTimersByTimeAsync(100)
     await flush()
     expect(layer().isVisible()).toBe(false)
+  })
+
+  it('answer no show that was cut short: by a hide, or by the host closing', async () => {
+    await app()
+    await navigateTo('/pages/__test__/host')
+    const handle = getSubWindow('testSheet')
+    const cut = handle.showAsync('slide-in-bottom', 200)
+    await until(() => topPage()!.subWindows[0].visible)
+    handle.hide('slide-out-bottom', 100)
+    expect(await cut).toBe(false)
+
+    const win = topPage()!.subWindows[0]
+    await until(() => !win.visible)
+    const done = vi.fn()
+    handle.show('fade-in', 50, done)
+    await until(() => win.visible)
+    await navigateBack()
+    await new Promise((r) => setTimeout(r, 80))
+    await flush()
+    expect(done).not.toHaveBeenCalled()
   })
 
   it('show nothing for an undeclared id', async () => {

@@ -12,11 +12,20 @@ export interface SubWindowHandle {
   readonly hostId: number | null
   show(animation?: SubWindowAnimation, duration?: number, done?: () => void): void
   hide(animation?: SubWindowAnimation, duration?: number): void
-  /** Resolves once the show animation has finished (false when nothing is shown). */
+  /** Resolves true once the show animation has finished; false when nothing is shown or a hide, a later show or the host closing cut it short. */
   showAsync(animation?: SubWindowAnimation, duration?: number): Promise<boolean>
 }
 
 const timers = new WeakMap<SubWindowState, ReturnType<typeof setTimeout>>()
+/** The show still animating on a sub-window: a later show or hide ends it unanswered. */
+const showing = new WeakMap<SubWindowState, (shown: boolean) => void>()
+
+function stopAnimation(win: SubWindowState): void {
+  const prev = timers.get(win)
+  if (prev) clearTimeout(prev)
+  showing.get(win)?.(false)
+  showing.delete(win)
+}
 
 function handleFor(id: string, host: PageInstance | undefined): SubWindowHandle {
   const win = host?.subWindows.find((w) => w.decl.id === id)
@@ -25,15 +34,19 @@ function handleFor(id: string, host: PageInstance | undefined): SubWindowHandle 
     win.load()
     return win.ready.then((ok) => {
       if (!ok || !host?.loaded) return false
-      const prev = timers.get(win)
-      if (prev) clearTimeout(prev)
+      stopAnimation(win)
       win.animation = animation
       win.duration = Math.max(0, Number(duration) || 0)
       win.visible = true
       return new Promise<boolean>((resolve) => {
+        showing.set(win, resolve)
         timers.set(
           win,
-          setTimeout(() => resolve(true), win.duration),
+          // The host may have closed during the animation: then nobody is answered.
+          setTimeout(() => {
+            showing.delete(win)
+            resolve(host.loaded)
+          }, win.duration),
         )
       })
     })
@@ -50,8 +63,7 @@ function handleFor(id: string, host: PageInstance | undefined): SubWindowHandle 
     },
     hide(animation = 'none', duration = 0) {
       if (!win) return
-      const prev = timers.get(win)
-      if (prev) clearTimeout(prev)
+      stopAnimation(win)
       win.animation = animation
       win.duration = Math.max(0, Number(duration) || 0)
       timers.set(

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flush, mountApp, setNetwork, toasts, until } from '@/platform/testing'
 import { switchTab, topPage } from '@/platform/navigation'
+import { emit } from '@/platform/bus'
 import { resetPrivacy } from '@/platform/privacy'
 import { getStorageSync } from '@/platform/storage'
 import { useApiServer } from '@/testing/fixtures/msw'
@@ -89,6 +90,39 @@ describe('home page', () => {
     await new Promise((r) => setTimeout(r, 20))
     expect(toasts().filter((t) => t === NO_NETWORK_TEXT)).toEqual(expected)
     expect(service.requests).toHaveLength(0)
+  })
+})
+
+describe('home page without a network', () => {
+  const noNetworkToasts = () => toasts().filter((t) => t === NO_NETWORK_TEXT).length
+
+  it('says so at every loss of the network and answers the no-network retry by its rule', async () => {
+    service.answer(reply('h1', HOME), reply('h1', HOME), reply('h1', HOME))
+    setNetwork('none')
+    const { wrapper } = await mountApp({ realHome: true })
+    await until(() => noNetworkToasts() === 1)
+    const home = topPage()!
+    const noModal = home.subWindows.find((w) => w.decl.id === 'commonNoModal')!
+    noModal.visible = true
+
+    // Still no network: the retry shows the toast and hides the sub-window.
+    emit('noModalEmit', { msg: true, hostId: home.id })
+    await until(() => noNetworkToasts() === 2 && !noModal.visible)
+    expect([noModal.animation, noModal.duration]).toEqual(['fade-out', 1])
+    expect(service.requests).toHaveLength(0)
+
+    // The network comes back and the layout arrives; its new hash leaves it unconfirmed,
+    // so a retry runs the loader again.
+    setNetwork('wifi')
+    await until(() => service.requests.length === 1 && wrapper.findAll('.tab-strip__tab').length > 0)
+    await flush()
+    emit('noModalEmit', { msg: true, hostId: home.id })
+    await until(() => service.requests.length === 2)
+    expect(noNetworkToasts()).toBe(2)
+
+    setNetwork('none')
+    setNetwork('unknown')
+    await until(() => noNetworkToasts() === 4)
   })
 })
 

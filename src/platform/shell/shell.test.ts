@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flush, mountApp, until } from '../testing'
 import { navigateTo, switchTab, topPage } from '../navigation'
@@ -78,6 +78,9 @@ describe('privacy prompt', () => {
     expect(wrapper.find('.privacy').text()).toContain('服务协议和隐私政策')
     expect(wrapper.find('.privacy').text()).toContain('了解详细信息')
     const links = wrapper.findAll('.privacy__link')
+    expect(wrapper.find('.privacy__message').element.textContent).toBe(
+      '请你务必审慎阅读、充分理解“服务协议”和“隐私政策”各条款，包括但不限于：为了更好的向你提供服务，我们需要收集你的设备标识、操作日志等信息用于分析、优化应用性能。\n\u3000\u3000你可阅读《服务协议》和《隐私政策》了解详细信息。如果你同意，请点击下面按钮开始接受我们的服务。',
+    )
     expect(links.map((l) => l.attributes('href'))).toEqual([
       expect.stringMatching(/forum\.php\?mod=viewthread&tid=2138146$/),
       expect.stringMatching(/forum\.php\?mod=viewthread&tid=1853681$/),
@@ -89,5 +92,18 @@ describe('privacy prompt', () => {
     expect(isPrivacyAgreed()).toBe(true)
     expect(launched).toBe(1)
     expect(topPage()?.route).toBe('pages/index/index')
+  })
+})
+
+describe('start', () => {
+  it('opens the entry page even when the launch handler fails', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    await mountApp({
+      launch: () => {
+        throw new Error('launch broke')
+      },
+    })
+    expect(topPage()?.route).toBe('pages/index/index')
+    expect(error).toHaveBeenCalled()
   })
 })

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import TarvikLayoutNavbar from './tarvik-layout-navbar.vue'
 import QvCommonWebUrl from '@/components/qv-common-web-url/qv-common-web-url.vue'
-import { setSystemInfoOverride } from '@/platform/system'
+import { resolveAddress, setSystemInfoOverride } from '@/platform/system'
 
 const bar = (block: Record<string, unknown> | string, props: Record<string, unknown> = {}) => mount(TarvikLayoutNavbar, { props: { block, ...props } })
 
@@ -44,6 +44,8 @@ describe('layout navigation bar', () => {
     [0, true],
     [1, false],
     [undefined, false],
+    [null, false],
+    ['', false],
   ])('draws the centre text when hide is %s: %s', (hide, shown) => {
     expect(bar({ center: { type: 1, text: '首页', hide } }).find('.layout-navbar__title').exists()).toBe(shown)
   })
@@ -76,6 +78,13 @@ describe('web tab', () => {
       expect(bad.find('iframe').exists()).toBe(false)
       expect(bad.text()).toContain('链接地址无效')
     }
+  })
+
+  it('frames a page on the app\'s own origin without its origin, so it cannot reach the app', () => {
+    const own = new URL('/site/forum.php', resolveAddress('/')).href
+    const sandbox = mount(QvCommonWebUrl, { props: { item: { value: own } } }).find('iframe').attributes('sandbox')
+    expect(sandbox).toContain('allow-scripts')
+    expect(sandbox).not.toContain('allow-same-origin')
   })
 
   it('takes the window less the strip, the bar (in px) and the top inset', async () => {

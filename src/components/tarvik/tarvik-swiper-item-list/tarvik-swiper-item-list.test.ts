@@ -85,4 +85,21 @@ describe('layout tab list', () => {
     expect(wrapper.find('.swiper-item-list__board').text()).toContain('主题：532')
     expect(wrapper.find('.swiper-item-list__module').text()).toContain('校园生活')
   })
+
+  it('takes nothing from a reply that a newer request overtook', async () => {
+    // The first request answers last, with another board's record.
+    let n = 0
+    api.web('forum/topiclistex', async () => {
+      const mine = ++n
+      if (mine === 1) await new Promise((r) => setTimeout(r, 60))
+      return { rs: 1, list: rows(mine), forumInfo: { title: mine === 1 ? '旧的版块' : '新的版块' } }
+    })
+    const { wrapper } = await mountPage(host({ type: 'plate', value: 3, style: 'topiclistSimple' }))
+    await until(() => n === 1)
+    ;(wrapper.findComponent({ name: 'TarvikPaging' }).vm as unknown as { reload(): void }).reload()
+    await until(() => wrapper.find('.swiper-item-list__board').exists())
+    await new Promise((r) => setTimeout(r, 100))
+    expect(wrapper.find('.swiper-item-list__board-title').text()).toBe('新的版块')
+    expect(wrapper.findAll('.tarvik-paging__cell')).toHaveLength(2)
+  })
 })

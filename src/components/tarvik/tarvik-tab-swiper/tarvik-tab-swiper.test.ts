@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { h } from 'vue'
+import TarvikTabSwiper from './tarvik-tab-swiper.vue'
+
+const pointer = (type: string, clientX: number) => new PointerEvent(type, { bubbles: true, pointerId: 1, pointerType: 'touch', clientX, clientY: 100 })
+
+describe('tab swiper', () => {
+  it('keeps a touch drag when the capture moves from the touched row to the swiper', async () => {
+    const w = mount(TarvikTabSwiper, {
+      props: { keys: ['a', 'b'], current: 0 },
+      slots: { default: ({ index }: { index: number }) => h('div', { class: 'row' }, String(index)) },
+    })
+    const row = w.find('.row').element
+    row.dispatchEvent(pointer('pointerdown', 300))
+    row.dispatchEvent(pointer('pointermove', 280))
+    // Taking the capture makes the row lose its implicit touch capture; that event bubbles.
+    row.dispatchEvent(pointer('lostpointercapture', 280))
+    w.element.dispatchEvent(pointer('pointermove', 200))
+    expect(w.emitted('animationfinish')).toBeUndefined()
+    expect(w.emitted('transition')!.at(-1)![0]).toMatchObject({ dx: 100 })
+    w.element.dispatchEvent(pointer('pointerup', 200))
+    expect(w.emitted('animationfinish')).toEqual([[{ current: 1 }]])
+  })
+
+  it('leaves a swipe that starts on a banner to the banner', () => {
+    const w = mount(TarvikTabSwiper, {
+      props: { keys: ['a', 'b'], current: 0 },
+      slots: { default: () => h('div', { class: 'van-swipe' }, [h('img', { class: 'picture' })]) },
+    })
+    const picture = w.find('.picture').element
+    picture.dispatchEvent(pointer('pointerdown', 300))
+    picture.dispatchEvent(pointer('pointermove', 200))
+    picture.dispatchEvent(pointer('pointerup', 200))
+    expect([w.emitted('transition'), w.emitted('animationfinish')]).toEqual([undefined, undefined])
+  })
+})

@@ -1,7 +1,14 @@
 // Debug logging: the message with where it came from. Secrets never reach the console.
 
-const SECRET_KEYS = /\b(access_?token|access_?secret|union_?token|token|secret|password|pwd|code|sms_?code|apphash)=([^&\s"]*)/gi
-const SECRET_JSON = /("(?:access_?token|access_?secret|union_?token|token|secret|password|pwd|code|sms_?code)"\s*:\s*)"[^"]*"/gi
+// Names whose values never reach a log line. The outside sign-ins' tokens and codes
+// (`oauth_code`, `oauthToken`) are secrets too; "\b" keeps look-alikes such as
+// `errcode` and `country_code` readable.
+const SECRETS = 'access_?token|access_?secret|union_?token|oauth_?token|oauth_?code|sms_?code|token|secret|password|pwd'
+const SECRET_KEYS = new RegExp(`\\b(${SECRETS}|code|apphash)=([^&\\s"]*)`, 'gi')
+// A JSON member's text (escaped quotes and all); for every name but `code`, which is
+// also the app API's result code, a number too: an SMS code or password may be one.
+const SECRET_JSON = new RegExp(`("(?:${SECRETS}|code)"\\s*:\\s*)"(?:[^"\\\\]|\\\\.)*"`, 'gi')
+const SECRET_JSON_NUMBER = new RegExp(`("(?:${SECRETS})"\\s*:\\s*)-?\\d[\\d.eE+-]*`, 'gi')
 
 let enabled = true
 let echo = true
@@ -9,7 +16,7 @@ const sink: string[] = []
 
 /** Replaces the values of secret-looking fields in a text by "***". */
 export function redact(text: string): string {
-  return text.replace(SECRET_KEYS, '$1=***').replace(SECRET_JSON, '$1"***"')
+  return text.replace(SECRET_KEYS, '$1=***').replace(SECRET_JSON, '$1"***"').replace(SECRET_JSON_NUMBER, '$1"***"')
 }
 
 function render(value: unknown): string {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flush, mountApp, setNetwork, toasts, until } from '@/platform/testing'
-import { switchTab, topPage } from '@/platform/navigation'
+import { reLaunch, switchTab, topPage } from '@/platform/navigation'
 import { emit } from '@/platform/bus'
 import { resetPrivacy } from '@/platform/privacy'
 import { getStorageSync } from '@/platform/storage'
@@ -123,6 +123,18 @@ describe('home page without a network', () => {
     setNetwork('none')
     setNetwork('unknown')
     await until(() => noNetworkToasts() === 4)
+  })
+})
+
+describe('home page replaced by a relaunch', () => {
+  it('stops hearing network changes', async () => {
+    service.answer(reply('h1', HOME))
+    await home()
+    await reLaunch('/pages/my/my')
+    await flush()
+    setNetwork('none')
+    await new Promise((r) => setTimeout(r, 20))
+    expect(toasts()).not.toContain(NO_NETWORK_TEXT)
   })
 })
 

@@ -103,3 +103,14 @@ describe('layout tab list', () => {
     expect(wrapper.findAll('.tarvik-paging__cell')).toHaveLength(2)
   })
 })
+
+describe('layout tab list pictures and empty lists', () => {
+  it('shows the board picture at once and only one message for an empty list', async () => {
+    api.web('forum/topiclistex', { rs: 1, list: [], forumInfo: { title: '户外旅行', icon: '/static/seed/board-2.png' } })
+    const { wrapper } = await mountPage(host({ type: 'plate', value: 3, style: 'topiclistSimple' }))
+    await until(() => wrapper.find('.swiper-item-list__board').exists())
+    expect(wrapper.find('img.swiper-item-list__board-icon').attributes('src')).toBe('/static/seed/board-2.png')
+    await until(() => wrapper.find('.tarvik-paging__empty').exists())
+    expect(wrapper.find('.tarvik-paging__footer').isVisible()).toBe(false)
+  })
+})

@@ -1,10 +1,7 @@
 // The stand-in's request log. Session fields, codes and passwords are never printed.
-const SECRET = /\b(accessToken|accessSecret|access_token|access_secret|union_token|unionToken|token|secret|password|pwd|code|sms_code|apphash)=([^&\s"]*)/gi
-const SECRET_JSON = /("(?:accessToken|accessSecret|access_token|access_secret|union_token|token|secret|password|pwd|code|sms_code)"\s*:\s*)"[^"]*"/gi
+import { redact } from '../src/platform/log'
 
-export function redact(text: string): string {
-  return text.replace(SECRET, '$1=***').replace(SECRET_JSON, '$1"***"')
-}
+export { redact }
 
 let quiet = false
 

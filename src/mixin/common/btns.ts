@@ -11,7 +11,7 @@
 // only when they are ids, and addresses only when they are http or https.
 import { defineComponent, type ComponentPublicInstance } from 'vue'
 import { baseMixin, SELECT_FORUM_ROUTE, wantsOriginalImages } from './index'
-import { appUrl, baseUrl } from '@/config/site'
+import { isOwnOrigin as isSiteOrigin } from '@/config/site'
 import { userSign, userUpdateverify } from '@/api/user'
 import { clientAgentFields, USER_AGENT_MARKER } from '@/utils/http/client-agent'
 import { buildRoute, isId, isWebAddress, jsonText, refuseAddress } from '@/utils/route'
@@ -143,19 +143,9 @@ function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
 }
 
-function originOf(address: string): string | null {
-  try {
-    return new URL(resolveAddress(address)).origin
-  } catch {
-    return null
-  }
-}
-
-/** Whether an address lies on the forum site's or the app server's own origin. */
+/** Whether an address lies on the forum site's or the app server's own origin (relative: the app's own address). */
 export function isOwnOrigin(address: unknown): boolean {
-  if (typeof address !== 'string' || !isWebAddress(resolveAddress(address))) return false
-  const origin = originOf(address)
-  return !!origin && (origin === originOf(baseUrl) || origin === originOf(appUrl))
+  return isSiteOrigin(address, resolveAddress(''))
 }
 
 /**

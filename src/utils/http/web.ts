@@ -13,7 +13,7 @@
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios'
 import SparkMD5 from 'spark-md5'
 import { getStorageSync } from '@/platform/storage'
-import { appUrl, apphashKey, webUrl } from '@/config/site'
+import { apphashKey, isOwnOrigin, webUrl } from '@/config/site'
 import { ACCESS_SECRET_KEY, ACCESS_TOKEN_KEY } from '@/config/storage-keys'
 import { DOWNLOAD_TIMEOUT, NOT_SIGNED_IN_ERRCODE, PLAT_NEW_TYPE, REQUEST_TIMEOUT, UPLOAD_TIMEOUT } from '@/config/http'
 import { clientAgent, clientAgentHeaders, platformType } from './client-agent'
@@ -108,18 +108,9 @@ async function fileBlob(source: UploadSource): Promise<{ blob: Blob; filename: s
   return { blob, filename: last && !last.includes(':') ? last.split('?')[0] : 'file' }
 }
 
-/**
- * Whether an address goes to the forum site or the app server: relative ones are
- * joined to `webUrl`; absolute ones (also "//host/...") are checked by origin.
- */
+/** Whether an address goes to the forum site or the app server (a relative one is joined to `webUrl`). */
 export function isOwnAddress(url: string): boolean {
-  if (!/^([a-z][a-z\d+\-.]*:)?\/\//i.test(url)) return true
-  try {
-    const origin = new URL(url, webUrl).origin
-    return origin === new URL(webUrl).origin || origin === new URL(appUrl).origin
-  } catch {
-    return false
-  }
+  return isOwnOrigin(url, `${webUrl}/`)
 }
 
 export class WebClient {

@@ -9,7 +9,7 @@
 // one. The browser has no photo album: saving is a logged no-op that reports it
 // saved nothing. Another device (the test fake, the native shell) sits behind the
 // same functions through `setMediaBackend`.
-import { debugLog } from './log'
+import { debugLog, logIgnored } from './log'
 import { PlatformUnavailableError } from './errors'
 
 export type MediaSource = 'album' | 'camera'
@@ -152,7 +152,10 @@ async function browserChooseImage(options: ChooseImageOptions, count: number): P
     let picked = (await pickFiles('image/*', count > 1, cameraOnly(options.sourceType))).slice(0, count)
     if (!picked.length) return { ok: false, cancelled: true, reason: 'cancel' }
     const compressOnly = !!options.sizeType && options.sizeType.length > 0 && !options.sizeType.includes('original')
-    if (compressOnly) picked = await Promise.all(picked.map((file) => compressFile(file, 80).catch(() => file)))
+    if (compressOnly) picked = await Promise.all(picked.map((file) => compressFile(file, 80).catch((error) => {
+      logIgnored('platform/media', `compression of ${file.name} (sent as picked)`, error)
+      return file
+    })))
     const tempFiles = picked.map(keepFile)
     return { ok: true, tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
   } catch (error) {
@@ -193,7 +196,7 @@ function browserPreview(urls: string[], current: number): void {
     .then(([vant]) => {
       vant.showImagePreview({ images: urls, startPosition: current, closeable: true })
     })
-    .catch((error) => debugLog('platform/media', 'preview failed', String(error)))
+    .catch((error) => logIgnored('platform/media', 'preview', error))
 }
 
 /** The browser has no photo album: nothing is saved and the result says so. */

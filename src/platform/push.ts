@@ -6,7 +6,7 @@
 // permits them (a tap on it is delivered as a "click" message); otherwise nothing
 // is shown. The badge is kept by the app (and shown through the browser's app
 // badge where there is one); it never goes below 0.
-import { debugLog } from './log'
+import { logIgnored } from './log'
 
 export interface PushMessageData {
   title?: string
@@ -61,7 +61,7 @@ function deliver(message: PushMessage): void {
     try {
       h(message)
     } catch (error) {
-      debugLog('push', 'handler failed', String(error))
+      logIgnored('push', 'a failing message handler', error)
     }
   }
 }
@@ -92,7 +92,7 @@ async function browserNotify(n: LocalNotification, tapped: () => void): Promise<
     }
     return true
   } catch (error) {
-    debugLog('push', 'local notification failed', String(error))
+    logIgnored('push', 'local notification not shown', error)
     return false
   }
 }
@@ -126,9 +126,9 @@ export function setBadgeNumber(value: number): void {
   const nav = (globalThis as { navigator?: { setAppBadge?: (n: number) => Promise<void>; clearAppBadge?: () => Promise<void> } }).navigator
   try {
     const done = n > 0 ? nav?.setAppBadge?.(n) : nav?.clearAppBadge?.()
-    done?.catch?.(() => undefined)
-  } catch {
-    // the browser shows no badge
+    done?.catch?.((error: unknown) => logIgnored('push', 'badge not shown', error))
+  } catch (error) {
+    logIgnored('push', 'badge not shown', error)
   }
 }
 

@@ -1,6 +1,7 @@
 // Opening the sign-in page from the web API client: at most once at a time, and
 // not when the sign-in page is already on top.
 import { navigateTo, redirectTo, topPage } from '@/platform/navigation'
+import { logIgnored } from '@/platform/log'
 import { LOGIN_ROUTES, loginRoute } from '@/config/http'
 
 let opening: Promise<unknown> | null = null
@@ -12,7 +13,7 @@ export function openSignIn(mode: 'push' | 'replace'): Promise<void> {
   if (top && LOGIN_ROUTES.includes(top.route)) return Promise.resolve()
   const url = loginRoute()
   opening = (mode === 'push' ? navigateTo({ url }) : redirectTo({ url }))
-    .catch(() => undefined)
+    .catch((error: unknown) => logIgnored('http/sign-in', 'opening the sign-in page', error))
     .finally(() => {
       opening = null
     })

@@ -44,10 +44,6 @@ export function emit<T = any>(name: string, payload?: T): void {
   }
 }
 
-export function listenerCount(name: string): number {
-  return handlers.get(name)?.size ?? 0
-}
-
 let busTap: ((name: string, payload: unknown) => void) | null = null
 
 /** Lets the test fake record bus traffic. */

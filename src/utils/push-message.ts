@@ -6,7 +6,8 @@ import { createLocalNotification, getBadgeNumber, setBadgeNumber, type LocalNoti
 import { getSystemInfoSync } from '@/platform/system'
 import { navigateTo } from '@/platform/navigation'
 import { debugLog } from '@/platform/log'
-import { buildRoute, isId } from './route'
+import { articleRoute, topicRoute } from '@/config/routes'
+import { isId, isRecord, recordOf } from './guards'
 
 export interface PushPayload {
   type?: 'plate' | 'portal' | string
@@ -17,23 +18,14 @@ export interface PushPayload {
 
 /** A payload record, or null: JSON text is parsed with a guard, anything else that is not a record is absent. */
 export function readPayload(payload: unknown): PushPayload | null {
-  if (payload && typeof payload === 'object' && !Array.isArray(payload)) return payload as PushPayload
-  if (typeof payload === 'string' && payload.trim()) {
-    try {
-      const parsed = JSON.parse(payload)
-      return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as PushPayload) : null
-    } catch {
-      return null
-    }
-  }
-  return null
+  return recordOf<PushPayload>(payload)
 }
 
 /** The page a payload opens, or null. */
 export function payloadRoute(payload: PushPayload | null): string | null {
   if (!payload) return null
-  if (payload.type === 'plate' && isId(payload.tid)) return buildRoute('/pages/plate/detail/index', { topic_id: payload.tid })
-  if (payload.type === 'portal' && isId(payload.source_id)) return buildRoute('/pages/portal/detail/index', { source_id: payload.source_id })
+  if (payload.type === 'plate' && isId(payload.tid)) return topicRoute(payload.tid)
+  if (payload.type === 'portal' && isId(payload.source_id)) return articleRoute(payload.source_id)
   return null
 }
 
@@ -65,7 +57,7 @@ export async function openTapped(message: PushMessage): Promise<boolean> {
 
 /** The push-message handler the launch handler registers. */
 export function handlePushMessage(message: PushMessage): void {
-  if (!message || typeof message !== 'object') return
+  if (!isRecord(message)) return
   if (message.type === 'receive') void notifyReceived(message)
   else if (message.type === 'click') void openTapped(message)
 }

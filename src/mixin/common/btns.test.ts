@@ -10,7 +10,7 @@ import { PUSH_CLIENT_ID_KEY, UNION_TOKEN_KEY } from '@/config/storage-keys'
 import { readJsonQuery, decodeQuery } from '@/utils/route'
 import { useApiServer } from '@/testing/fixtures/msw'
 import { actionPage, loadedQueries, mountActionPage, TEST_ROUTE } from '@/testing/fixtures/actions'
-import { previewList, type ActionRecord } from './btns'
+import { previewList, type ActionRecord } from '@/utils/actions'
 
 const api = useApiServer()
 

@@ -8,6 +8,8 @@ import { mapActions, mapState } from 'pinia'
 import { useCommonStore } from '@/store/modules/common'
 import { useDiyStore } from '@/store/modules/diy'
 import { base_index, color, is_tabbar_message, login_type, loginBgColor, loginIconColor, rgbaColor } from '@/config/theme'
+import { SELECT_FORUM_ROUTE } from '@/config/routes'
+import { isRecord } from '@/utils/guards'
 import { debugLog } from '@/platform/log'
 import { navigateTo } from '@/platform/navigation'
 import { setStorageSync } from '@/platform/storage'
@@ -16,9 +18,6 @@ import { setNavigationBarColor } from '@/platform/titlebar'
 import { chooseImage, chooseVideo, saveImageToPhotosAlbum } from '@/platform/media'
 import { convertLocalFileSystemURL } from '@/platform/files'
 import { isApplicationExist } from '@/platform/links'
-
-/** The board chooser, the first step of a new topic. */
-export const SELECT_FORUM_ROUTE = '/pages/common/select-forum'
 
 export type FastKind = 'image' | 'video'
 
@@ -105,7 +104,7 @@ export const baseMixin = defineComponent({
      */
     commonUpload(paths: string[], kind: FastKind, isBaseImg: 0 | 1 = 0): void {
       try {
-        const uid = this.userInfo && typeof this.userInfo === 'object' ? this.userInfo.uid : undefined
+        const uid = isRecord(this.userInfo) ? this.userInfo.uid : undefined
         if (uid === undefined || uid === null || String(uid) === '') throw new Error('no signed-in user')
         const keys = fastKeys(uid)
         setStorageSync(keys.files, JSON.stringify(Array.isArray(paths) ? paths : []))

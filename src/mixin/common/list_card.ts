@@ -3,8 +3,8 @@
 // address, gender icon and colour, and the size of a single picture.
 import { defineComponent } from 'vue'
 import { formatTime, numCompany } from '@/utils/time'
-import { bigPreview } from '@/components/qv-list/card-helpers'
-import { rpx } from '@/utils/rich-text/style-values'
+import { bigPreview } from '@/components/cards/card-helpers'
+import { rpx } from '@/utils/style-values'
 
 /** The widest a single picture is drawn, in layout units. */
 export const SINGLE_PICTURE_MAX = 710

@@ -17,6 +17,7 @@ import {
   UNION_TOKEN_KEY,
   USER_INFO_KEY,
 } from '@/config/storage-keys'
+import { isRecord } from '@/utils/guards'
 
 export type AnyRecord = Record<string, any>
 
@@ -108,7 +109,7 @@ export const useCommonStore = defineStore('common', {
      * `access_token`; the given record loses its `access_token` too.
      */
     setUserInfo(record: UserRecord) {
-      if (record && typeof record === 'object') delete record.access_token
+      if (isRecord(record)) delete record.access_token
       const kept = withoutSecrets(record)
       write(USER_INFO_KEY, kept)
       this.userInfo = kept
@@ -174,7 +175,7 @@ export const useCommonStore = defineStore('common', {
         this.clearUser()
         return
       }
-      const data = reply.data && typeof reply.data === 'object' ? reply.data : {}
+      const data = isRecord(reply.data) ? reply.data : {}
       this.accessSecret = String(accessSecret)
       this.accessToken = String(accessToken)
       this.setUnionToken(data.union_token === undefined || data.union_token === null ? '' : String(data.union_token))

@@ -23,7 +23,7 @@ export const MY_PAGE_ROUTE = '/pages/my/no_tabbar_my'
 export const TALK_ROUTE = '/pages/talk/index'
 
 /** The sign-in page by `login_type`: 1 selects the other sign-in route. */
-export function signInPath(type: number = login_type): string {
+function signInPath(type: number = login_type): string {
   return type === 1 ? '/pages/login/x-login' : '/pages/login/index'
 }
 

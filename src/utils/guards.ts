@@ -97,7 +97,7 @@ export function isOwnOrigin(address: unknown, relativeTo: string): boolean {
   }
 }
 
-export const INVALID_ADDRESS_TEXT = '链接地址无效'
+const INVALID_ADDRESS_TEXT = '链接地址无效'
 
 /** Shows the toast for an address that is refused. */
 export function refuseAddress(): void {

@@ -17,12 +17,12 @@ export interface PushPayload {
 }
 
 /** A payload record, or null: JSON text is parsed with a guard, anything else that is not a record is absent. */
-export function readPayload(payload: unknown): PushPayload | null {
+function readPayload(payload: unknown): PushPayload | null {
   return recordOf<PushPayload>(payload)
 }
 
 /** The page a payload opens, or null. */
-export function payloadRoute(payload: PushPayload | null): string | null {
+function payloadRoute(payload: PushPayload | null): string | null {
   if (!payload) return null
   if (payload.type === 'plate' && isId(payload.tid)) return topicRoute(payload.tid)
   if (payload.type === 'portal' && isId(payload.source_id)) return articleRoute(payload.source_id)
@@ -47,7 +47,7 @@ export async function notifyReceived(message: PushMessage): Promise<boolean> {
 }
 
 /** Opens what a tapped notification names; on iOS the badge goes down by one first. */
-export async function openTapped(message: PushMessage): Promise<boolean> {
+async function openTapped(message: PushMessage): Promise<boolean> {
   if (getSystemInfoSync().platform === 'ios') setBadgeNumber(getBadgeNumber() - 1)
   const route = payloadRoute(readPayload(message.data?.payload))
   if (!route) return false

@@ -14,7 +14,7 @@ export const TOP_ICON = '/static/icons/forum/005.small.png'
 export const DEFAULT_AVATAR = '/static/ui/icon_head_default.png'
 
 /** A flag the server marks with 1 (number or text). */
-export function flagOn(value: unknown): boolean {
+function flagOn(value: unknown): boolean {
   return Number(value) === 1
 }
 

@@ -30,7 +30,7 @@ export interface FastEntry {
 }
 
 /** The sub-window of the home page that offers the quick post's camera choice. */
-export const CAMERA_SHEET_ID = 'indexCameraActionSheet'
+const CAMERA_SHEET_ID = 'indexCameraActionSheet'
 
 const cameraReplies = new WeakMap<object, () => void>()
 

@@ -22,12 +22,12 @@ import { isApplicationExist } from '@/platform/links'
 export type FastKind = 'image' | 'video'
 
 /** Storage keys of the quick-post hand-over for one user. */
-export function fastKeys(uid: string | number): { files: string; type: string; isBaseImg: string } {
+function fastKeys(uid: string | number): { files: string; type: string; isBaseImg: string } {
   return { files: `${uid}_fast`, type: `${uid}_fast_type`, isBaseImg: `${uid}_fast_is_baseimg` }
 }
 
 /** Sign-in and share providers with the app that has to be installed for each. */
-export const PROVIDER_APPS = {
+const PROVIDER_APPS = {
   qq: { provider: 'qq', pkgName: 'com.tencent.mobileqq', action: 'mqq://' },
   weixin: { provider: 'weixin', pkgName: 'com.tencent.mm', action: 'weixin://' },
   sinaweibo: { provider: 'sinaweibo', pkgName: 'com.sina.weibo', action: 'sinaweibo://' },

@@ -37,7 +37,7 @@ export const INIT_FAILED_TEXT = '初始化失败,请检查或联系管理员'
 export type CacheState = { state: 'ok'; hash: string; text: string } | { state: 'none' } | { state: 'broken' }
 
 /** Whether a layout text is usable: JSON of a non-empty list or a record. */
-export function usableLayout(text: unknown): boolean {
+function usableLayout(text: unknown): boolean {
   if (typeof text !== 'string' || !text) return false
   try {
     const parsed = JSON.parse(text)
@@ -49,7 +49,7 @@ export function usableLayout(text: unknown): boolean {
 }
 
 /** Reads the layout cache from storage. */
-export function readLayoutCache(): CacheState {
+function readLayoutCache(): CacheState {
   const hash = textOf(getStorageSync(DIY_COMMON_MD5_KEY))
   const stored = getStorageSync(DIY_COMMON_KEY)
   // Storage hands back JSON values already parsed; the cache entry is a text.
@@ -60,7 +60,7 @@ export function readLayoutCache(): CacheState {
   return { state: 'ok', hash, text }
 }
 
-export function dropLayoutCache(): void {
+function dropLayoutCache(): void {
   removeStorageSync(DIY_COMMON_MD5_KEY)
   removeStorageSync(DIY_COMMON_KEY)
 }

@@ -7,7 +7,7 @@ import { bigPreview } from '@/components/cards/card-helpers'
 import { rpx } from '@/utils/style-values'
 
 /** The widest a single picture is drawn, in layout units. */
-export const SINGLE_PICTURE_MAX = 710
+const SINGLE_PICTURE_MAX = 710
 
 /** The single-picture size rule: natural px taken as layout units, at most 710 wide. */
 export function singlePictureSize(width: number, height: number): { width: number; height: number } | null {

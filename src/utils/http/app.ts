@@ -25,7 +25,7 @@ function messageOf(data: unknown): string {
   return isRecord(data) ? textOf(data.message) : ''
 }
 
-export class AppClient {
+class AppClient {
   readonly instance: AxiosInstance
 
   constructor() {

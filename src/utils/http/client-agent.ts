@@ -15,7 +15,7 @@ import { textOf } from '@/utils/guards'
 export const USER_AGENT_MARKER = 'Tarvik'
 
 /** The header that carries the text in the browser, where "user-agent" cannot be set. */
-export const CLIENT_AGENT_HEADER = 'x-client-agent'
+const CLIENT_AGENT_HEADER = 'x-client-agent'
 
 /** `platType` for the device: 5 when the OS name is "ios", else 1. */
 export function platformType(info: Pick<SystemInfo, 'osName'> = getSystemInfoSync()): number {

@@ -7,7 +7,7 @@ import { REQUEST_TIMEOUT } from '@/config/http'
 import { debugLog } from '@/platform/log'
 import { isRecord, recordOf } from '@/utils/guards'
 
-export class LayoutClient {
+class LayoutClient {
   /** The service's base address (a build setting); no final "/". */
   address: string
 

@@ -105,7 +105,7 @@ async function fileBlob(source: UploadSource): Promise<{ blob: Blob; filename: s
 }
 
 /** Whether an address goes to the forum site or the app server (a relative one is joined to `webUrl`). */
-export function isOwnAddress(url: string): boolean {
+function isOwnAddress(url: string): boolean {
   return isOwnOrigin(url, `${webUrl}/`)
 }
 

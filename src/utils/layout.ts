@@ -38,7 +38,7 @@ export function layoutList(layout: unknown): LayoutEntry[] | null {
 export function layoutBlock(list: LayoutEntry[] | null, key: string): LayoutBlock | null {
   const entry = list?.find((e) => e.key === key)
   const value = entry?.value
-  if (!value || typeof value !== 'object') return null
+  if (!isRecord(value)) return null
   const block = (value as Record<string, unknown>)[key]
   return isRecord(block) ? (block as LayoutBlock) : null
 }

@@ -41,9 +41,9 @@ function providerUsable(list: unknown, which: keyof typeof PROVIDER_APPS): boole
 
 /** Whether the server settings ask for pictures in their original size (`strong_config.is_baseimg` 1). */
 export function wantsOriginalImages(settingPlugin: unknown): boolean {
-  if (!settingPlugin || typeof settingPlugin !== 'object') return false
+  if (!isRecord(settingPlugin)) return false
   const strong = (settingPlugin as { strong_config?: unknown }).strong_config
-  if (!strong || typeof strong !== 'object' || !Object.keys(strong).length) return false
+  if (!isRecord(strong) || !Object.keys(strong).length) return false
   return Number((strong as { is_baseimg?: unknown }).is_baseimg) === 1
 }
 

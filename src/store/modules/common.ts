@@ -55,7 +55,7 @@ function present(value: unknown): boolean {
 
 /** A copy of a user record without its tokens. */
 export function withoutSecrets<T>(record: T): T {
-  if (!record || typeof record !== 'object' || Array.isArray(record)) return record
+  if (!isRecord(record)) return record
   const copy: AnyRecord = { ...(record as AnyRecord) }
   for (const k of USER_RECORD_SECRETS) delete copy[k]
   return copy as T
@@ -171,7 +171,7 @@ export const useCommonStore = defineStore('common', {
         debugLog('store/common', 'session restore dropped: the session changed meanwhile')
         return
       }
-      if (!reply || typeof reply !== 'object' || Number(reply.code) !== 1) {
+      if (!isRecord(reply) || Number(reply.code) !== 1) {
         this.clearUser()
         return
       }
@@ -194,9 +194,9 @@ export const useCommonStore = defineStore('common', {
       } catch {
         return
       }
-      if (!reply || typeof reply !== 'object' || Number(reply.code) !== 1) return
+      if (!isRecord(reply) || Number(reply.code) !== 1) return
       const data = reply.data
-      if (!data || typeof data !== 'object') return
+      if (!isRecord(data)) return
       remove(INIT_SETTING_KEY)
       write(INIT_SETTING_KEY, JSON.stringify(data))
       const d = data as ConfigData

@@ -164,3 +164,14 @@ describe('counts and times', () => {
     expect(none.find('img').exists()).toBe(false)
   })
 })
+
+describe('picture addresses that lead off the site', () => {
+  const offSite = ['\\\\evil.test/x.png', '/\\evil.test/x.png', '\\/evil.test/x.png', '//evil.test/x.png', 'javascript:alert(1)']
+
+  it.each(['/static/seed/pic-1.png', 'https://img.example/b.png'])('draws none of them, only %s beside them', (good) => {
+    // One loadable picture is the one-picture arrangement; the others are left out before counting.
+    const w = mount(TarvikListAvatar, { props: { items: topicItem(0, { imageList: [...offSite, good], userAvatar: offSite[0] }) } })
+    expect(srcs(w, '.tarvik-list-avatar__body img')).toEqual([good])
+    expect(w.find('.tarvik-list-avatar__avatar').attributes('src')).toBe(DEFAULT_AVATAR)
+  })
+})

@@ -1,6 +1,6 @@
 // Reading a page's block out of the layout configuration.
 import type { LayoutTab } from '@/mixin/home/swiper_tabs'
-import { isRecord } from '@/utils/guards'
+import { isRecord, recordsOf } from '@/utils/guards'
 
 export interface LayoutEntry {
   key?: string
@@ -45,11 +45,11 @@ export function layoutBlock(list: LayoutEntry[] | null, key: string): LayoutBloc
 
 /** Splits the "tabs" module off a module list. */
 export function takeTabs(moduleList: unknown, dropAfter = false): { modules: LayoutModule[]; tabs: LayoutTab[]; is_nav: number | string } {
-  const modules = Array.isArray(moduleList) ? moduleList.filter((m): m is LayoutModule => isRecord(m)) : []
+  const modules = recordsOf<LayoutModule>(moduleList)
   const at = modules.findIndex((m) => m.type === 'tabs')
   if (at < 0) return { modules, tabs: [], is_nav: 0 }
   const tabsModule = modules[at]
   const rest = dropAfter ? modules.slice(0, at) : [...modules.slice(0, at), ...modules.slice(at + 1)]
-  const tabs = Array.isArray(tabsModule.data) ? tabsModule.data.filter((t): t is LayoutTab => isRecord(t)) : []
+  const tabs = recordsOf<LayoutTab>(tabsModule.data)
   return { modules: rest, tabs, is_nav: tabsModule.is_nav ?? 0 }
 }

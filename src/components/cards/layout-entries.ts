@@ -4,9 +4,8 @@
 // the picture box: a checked size from the module and the picture drawn at that size.
 import { defineComponent, type PropType, type StyleValue } from 'vue'
 import { layoutNumber, rpx } from '@/utils/style-values'
-import { safeAddress } from '@/utils/guards'
+import { recordsOf, safeAddress } from '@/utils/guards'
 import { objectFit } from './picture-mode'
-import { isRecord } from '@/utils/guards'
 
 /** An Action record of the layout; the widgets read `icon` (and `title`) and pass the whole record on. */
 export type ActionEntry = Record<string, any>
@@ -25,7 +24,7 @@ export const layoutEntries = defineComponent({
   computed: {
     /** The entries that are records; anything else in the module's list is skipped. */
     list(): ActionEntry[] {
-      return Array.isArray(this.items) ? this.items.filter((e) => isRecord(e)) : []
+      return recordsOf(this.items)
     },
   },
   methods: {

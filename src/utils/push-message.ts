@@ -2,6 +2,7 @@
 // runs becomes a local notification; a tapped notification opens the topic
 // ("plate", by `tid`) or the article ("portal", by `source_id`) that it names.
 // Ids from a payload open a page only when they are digit texts or numbers.
+// A payload is a record or the JSON text of one; anything else counts as absent.
 import { createLocalNotification, getBadgeNumber, setBadgeNumber, type LocalNotification, type PushMessage } from '@/platform/push'
 import { getSystemInfoSync } from '@/platform/system'
 import { navigateTo } from '@/platform/navigation'
@@ -14,11 +15,6 @@ export interface PushPayload {
   tid?: number | string
   source_id?: number | string
   [key: string]: unknown
-}
-
-/** A payload record, or null: JSON text is parsed with a guard, anything else that is not a record is absent. */
-function readPayload(payload: unknown): PushPayload | null {
-  return recordOf<PushPayload>(payload)
 }
 
 /** The page a payload opens, or null. */
@@ -34,7 +30,7 @@ export async function notifyReceived(message: PushMessage): Promise<boolean> {
   const data = message.data ?? {}
   let notification: LocalNotification
   if (getSystemInfoSync().platform === 'ios') {
-    const payload = readPayload(data.payload)
+    const payload = recordOf<PushPayload>(data.payload)
     if (!payload) {
       debugLog('push', 'received message dropped: its payload is not a JSON record')
       return false
@@ -49,7 +45,7 @@ export async function notifyReceived(message: PushMessage): Promise<boolean> {
 /** Opens what a tapped notification names; on iOS the badge goes down by one first. */
 async function openTapped(message: PushMessage): Promise<boolean> {
   if (getSystemInfoSync().platform === 'ios') setBadgeNumber(getBadgeNumber() - 1)
-  const route = payloadRoute(readPayload(message.data?.payload))
+  const route = payloadRoute(recordOf<PushPayload>(message.data?.payload))
   if (!route) return false
   const res = await navigateTo({ url: route })
   return res.ok

@@ -17,6 +17,7 @@ import {
   UNION_TOKEN_KEY,
   USER_INFO_KEY,
 } from '@/config/storage-keys'
+import { isRecord } from '@/utils/guards'
 
 export type AnyRecord = Record<string, any>
 
@@ -38,7 +39,7 @@ function present(value: unknown): boolean {
 
 /** A copy of a user record without its tokens. */
 export function withoutSecrets<T>(record: T): T {
-  if (!record || typeof record !== 'object' || Array.isArray(record)) return record
+  if (!isRecord(record)) return record
   const copy: AnyRecord = { ...(record as AnyRecord) }
   for (const k of USER_RECORD_SECRETS) delete copy[k]
   return copy as T
@@ -92,7 +93,7 @@ export const useCommonStore = defineStore('common', {
      * `access_token`; the given record loses its `access_token` too.
      */
     setUserInfo(record: UserRecord) {
-      if (record && typeof record === 'object') delete record.access_token
+      if (isRecord(record)) delete record.access_token
       const kept = withoutSecrets(record)
       setStorageSync(USER_INFO_KEY, kept)
       this.userInfo = kept
@@ -155,11 +156,11 @@ export const useCommonStore = defineStore('common', {
         debugLog('store/common', 'session restore dropped: the session changed meanwhile')
         return
       }
-      if (!reply || typeof reply !== 'object' || Number(reply.code) !== 1) {
+      if (!isRecord(reply) || Number(reply.code) !== 1) {
         this.clearUser()
         return
       }
-      const data = reply.data && typeof reply.data === 'object' ? reply.data : {}
+      const data = isRecord(reply.data) ? reply.data : {}
       this.accessSecret = String(accessSecret)
       this.accessToken = String(accessToken)
       this.setUnionToken(data.union_token === undefined || data.union_token === null ? '' : String(data.union_token))
@@ -179,9 +180,9 @@ export const useCommonStore = defineStore('common', {
         logIgnored('store/common', 'settings request', error)
         return
       }
-      if (!reply || typeof reply !== 'object' || Number(reply.code) !== 1) return
+      if (!isRecord(reply) || Number(reply.code) !== 1) return
       const data = reply.data
-      if (!data || typeof data !== 'object') return
+      if (!isRecord(data)) return
       removeStorageSync(INIT_SETTING_KEY)
       setStorageSync(INIT_SETTING_KEY, JSON.stringify(data))
       const d = data as ConfigData

@@ -4,6 +4,7 @@ import { flush, mountApp, until } from '../testing'
 import { navigateTo, switchTab, topPage } from '../navigation'
 import { setNavigationBarTitle } from '../titlebar'
 import { isPrivacyAgreed } from '../privacy'
+import { color as themeColor } from '@/config/theme'
 
 const Plain = defineComponent({ render: () => h('div', 'page') })
 
@@ -105,5 +106,40 @@ describe('start', () => {
     })
     expect(topPage()?.route).toBe('pages/index/index')
     expect(error).toHaveBeenCalled()
+  })
+})
+
+describe('launch screen', () => {
+  const drawLaunchScreen = () => {
+    document.getElementById('launch-screen')?.remove()
+    const screen = document.createElement('div')
+    screen.id = 'launch-screen'
+    document.body.append(screen)
+  }
+  const launchScreenShown = () => !!document.getElementById('launch-screen')
+
+  it('covers the app until the entry page has drawn, then goes', async () => {
+    drawLaunchScreen()
+    let shownWhenEntryDrew: boolean | undefined
+    const Entry = defineComponent({
+      mounted() {
+        shownWhenEntryDrew = launchScreenShown()
+      },
+      render: () => h('div', 'entry'),
+    })
+    await mountApp({ pages: { 'pages/index/index': Entry } })
+    expect(shownWhenEntryDrew).toBe(true)
+    expect(launchScreenShown()).toBe(false)
+    expect(document.documentElement.style.getPropertyValue('--theme-color')).toBe(themeColor)
+  })
+
+  it('stays under the privacy prompt and goes when the user leaves', async () => {
+    drawLaunchScreen()
+    const { wrapper } = await mountApp({ askPrivacy: true })
+    expect(launchScreenShown()).toBe(true)
+    await wrapper.find('.privacy__refuse').trigger('click')
+    await wrapper.find('.privacy__refuse').trigger('click')
+    await until(() => wrapper.find('.app-exited').exists())
+    expect(launchScreenShown()).toBe(false)
   })
 })

@@ -37,7 +37,7 @@ describe('tarvik-grid', () => {
     const text = grid.find('.tarvik-grid__icon').attributes('style') ?? ''
     expect(text).toContain(`width: calc(${w} *`)
     expect(text).toContain(`height: calc(${h} *`)
-    expect((grid.vm as any).iconStyle.borderRadius).toBe(`calc(${r} * var(--rpx, 0.5px))`)
+    expect((grid.vm as any).iconStyle.borderRadius).toBe(`calc(${r} * var(--rpx))`)
     expect(text).not.toContain('url(')
   })
 

@@ -5,6 +5,7 @@ import { navigateTo, switchTab, topPage } from '../navigation'
 import { setNavigationBarTitle } from '../titlebar'
 import { isPrivacyAgreed } from '../privacy'
 import { color as themeColor } from '@/config/theme'
+import { LAUNCH_SCREEN_ID } from '../launch-screen'
 
 const Plain = defineComponent({ render: () => h('div', 'page') })
 
@@ -111,12 +112,12 @@ describe('start', () => {
 
 describe('launch screen', () => {
   const drawLaunchScreen = () => {
-    document.getElementById('launch-screen')?.remove()
+    document.getElementById(LAUNCH_SCREEN_ID)?.remove()
     const screen = document.createElement('div')
-    screen.id = 'launch-screen'
+    screen.id = LAUNCH_SCREEN_ID
     document.body.append(screen)
   }
-  const launchScreenShown = () => !!document.getElementById('launch-screen')
+  const launchScreenShown = () => !!document.getElementById(LAUNCH_SCREEN_ID)
 
   it('covers the app until the entry page has drawn, then goes', async () => {
     drawLaunchScreen()

@@ -6,6 +6,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { checkBuildSettings } from './scripts/build-settings'
 import { staticFolder } from './scripts/static-folder'
 import { vantIconFont } from './scripts/vant-icon-font'
+import { APP_NAME } from './src/config/app'
 
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -16,6 +17,8 @@ export default defineConfig(({ command, mode }) => {
       vue(),
       staticFolder(process.cwd()),
       vantIconFont(),
+      // index.html names the app as %APP_NAME%.
+      { name: 'app-name', transformIndexHtml: (html: string) => html.replaceAll('%APP_NAME%', APP_NAME) },
       Components({ resolvers: [VantResolver()], dts: false, dirs: ['src/components'], deep: true, directoryAsNamespace: false }),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -1,10 +1,10 @@
 // The app configuration: identity, window defaults, tab bar, the Android privacy
 // prompt and the page registry with each page's window options and popup sub-windows.
 import type { AppConfig, PageLoader, PageRecord, SubWindowDeclaration, WindowDefaults, WindowOptions, TabBarConfig, PrivacyPromptConfig } from '@/platform/app-config'
+import { APP_NAME, VERSION_CODE, VERSION_NAME } from './app'
 import { POPUPS } from './popups'
 import { baseUrl } from './site'
 
-const APP_NAME = 'Mavrel'
 export const ENTRY_PAGE = 'pages/index/index'
 
 /** Network time-outs in ms. */
@@ -251,8 +251,8 @@ export function loadPage(path: string): PageLoader | null {
 
 export const appConfig: AppConfig = {
   appName: APP_NAME,
-  versionName: '2.8.6',
-  versionCode: 286000,
+  versionName: VERSION_NAME,
+  versionCode: VERSION_CODE,
   entryPagePath: ENTRY_PAGE,
   globalStyle,
   tabBar,

@@ -12,6 +12,8 @@ export type { TopicItem }
 export const ESSENCE_ICON = '/static/icons/forum/001.small.png'
 export const TOP_ICON = '/static/icons/forum/005.small.png'
 export const DEFAULT_AVATAR = '/static/ui/icon_head_default.png'
+export const BOARD_ICON = '/static/icons/forum/forum.png'
+export const BOARD_ICON_NEW = '/static/icons/forum/forum_new.png'
 
 export const TOPIC_DETAIL = '/pages/plate/detail/index'
 export const ARTICLE_DETAIL = '/pages/portal/detail/index'
@@ -36,6 +38,11 @@ export function isNews(item: TopicItem | null | undefined): boolean {
 /** A picture address from a server record: http, https or site-relative; anything else ''. */
 export function pictureAddress(value: unknown): string {
   return safeAddress(value)
+}
+
+/** A board's picture: its own when loadable, else the built-in one, marked new when it has posts today. */
+export function boardPicture(address: unknown, todayPosts: unknown): string {
+  return pictureAddress(address) || (Number(todayPosts) > 0 ? BOARD_ICON_NEW : BOARD_ICON)
 }
 
 /** The item's pictures: the loadable entries of `imageList` (a missing list is none). */

@@ -148,10 +148,9 @@ export default defineComponent({
         await this.queryChildren(ticket)
         return
       }
-      let reply: Record_ | null
-      try {
-        reply = recordOf(
-          await getIndex({
+      const reply = await this.answered(
+        () =>
+          getIndex({
             page: pageNo,
             pageSize: pageSize || PAGE_SIZE,
             orderby: this.orderby,
@@ -161,16 +160,9 @@ export default defineComponent({
             sorts: JSON.stringify(this.sorts ?? {}),
             sortid: this.sortid,
           }),
-        )
-      } catch (error) {
-        debugLog('forumdisplay', 'topic list request failed', String(error))
-        ticket.complete(false)
-        return
-      }
-      if (!reply || Number(reply.rs) !== 1) {
-        this.refused(reply, ticket)
-        return
-      }
+        ticket,
+      )
+      if (!reply) return
       // A reply for an older load (the tab or filter changed meanwhile) changes nothing.
       if (!ticket.complete(Array.isArray(reply.list) ? reply.list : [])) return
       this.topTopicList = Array.isArray(reply.topTopicList) ? reply.topTopicList : []
@@ -182,18 +174,8 @@ export default defineComponent({
     },
 
     async queryChildren(ticket: PagingTicket) {
-      let reply: Record_ | null
-      try {
-        reply = recordOf(await getPlateChildIndex({ fid: this.boardId }))
-      } catch (error) {
-        debugLog('forumdisplay', 'sub-board request failed', String(error))
-        ticket.complete(false)
-        return
-      }
-      if (!reply || Number(reply.rs) !== 1) {
-        this.refused(reply, ticket)
-        return
-      }
+      const reply = await this.answered(() => getPlateChildIndex({ fid: this.boardId }), ticket)
+      if (!reply) return
       const first = Array.isArray(reply.list) ? recordOf(reply.list[0]) : null
       if (!first) {
         ticket.complete(false)
@@ -205,7 +187,25 @@ export default defineComponent({
       this.markLoaded()
     },
 
-    /** A refusal of the latest load: the reply's text, the list's failure state, and back one page. */
+    /**
+     * The reply of a load that the server accepted, or null once the failure is
+     * handled: a failed request fails the list; a refusal of the latest load
+     * fails it too, shows the reply's text and goes back one page.
+     */
+    async answered(send: () => Promise<unknown>, ticket: PagingTicket): Promise<Record_ | null> {
+      let reply: Record_ | null
+      try {
+        reply = recordOf(await send())
+      } catch (error) {
+        debugLog('forumdisplay', 'list request failed', String(error))
+        ticket.complete(false)
+        return null
+      }
+      if (reply && Number(reply.rs) === 1) return reply
+      this.refused(reply, ticket)
+      return null
+    },
+
     refused(reply: Record_ | null, ticket: PagingTicket) {
       if (!ticket.complete(false)) return
       const text = textOf(reply?.errcode)

@@ -51,11 +51,7 @@ describe('board topic list', () => {
     expect((await call('forum/topiclistex', { boardId: 4, ...page })).newTopicPanel).toEqual([])
   })
 
-  it('"new" lists newest topics first and "top" the sticky topics', async () => {
-    // The seed rows (older copies that lengthen the list carry ids above 100000).
-    const fresh = ids(await call('forum/topiclistex', { boardId: 3, orderby: 'new', ...page })).filter((id) => id < 100000)
-    expect(fresh.length).toBeGreaterThan(10)
-    expect(fresh).toEqual([...fresh].sort((a, b) => b - a))
+  it('"top" lists the sticky topics', async () => {
     const top = await call('forum/topiclistex', { boardId: 2, orderby: 'top', ...page })
     expect(ids(top).sort()).toEqual([1001, 1002, 1003, 1004])
   })

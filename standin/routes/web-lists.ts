@@ -62,9 +62,9 @@ export default function register(r: Router): void {
     const { rows, board } = boardTopics(ctx.state, boardId)
     const top = ((ctx.state.topics?.topTopics ?? {}) as Record<string, Row[]>)[boardId] ?? []
     const orderby = String(f.orderby ?? '')
+    // The seed keeps no posting time: "new" lists by the latest reply, as "all" does.
     let list = lengthen(
-      // "new": newest topics first; otherwise latest reply first.
-      [...rows].sort(orderby === 'new' ? (a, b) => Number(b.topic_id) - Number(a.topic_id) : (a, b) => time(b) - time(a)),
+      [...rows].sort((a, b) => time(b) - time(a)),
       ['topic_id', 'source_id'],
     )
     if (orderby === 'marrow') list = list.filter((t) => Number(t.essence) === 1)

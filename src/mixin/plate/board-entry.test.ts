@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flush, lastToast } from '@/platform/testing'
-import { BOARD_ICON, BOARD_ICON_NEW } from '@/components/qv-list/card-helpers'
+import { BOARD_ICON, BOARD_ICON_NEW } from '@/components/cards/card-helpers'
 import { boardEntry, openBoardPage } from '@/testing/fixtures/boards'
 import { entryPicture, entrySecondLine, openBoardEntry, redirectTopicId } from './board-entry'
 

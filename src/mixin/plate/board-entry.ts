@@ -5,8 +5,9 @@ import { showToast } from '@/platform/dialogs'
 import { navigateTo } from '@/platform/navigation'
 import { debugLog } from '@/platform/log'
 import type { PagingTicket } from '@/components/tarvik/tarvik-paging/paging'
-import { boardPicture, BOARD_TOPICS, openTopic, textOf } from '@/components/qv-list/card-helpers'
-import { buildRoute, isId, isWebAddress, jsonText, refuseAddress } from '@/utils/route'
+import { boardPicture, openTopic } from '@/components/cards/card-helpers'
+import { boardRoute, webPageRoute } from '@/config/routes'
+import { isId, isWebAddress, recordsOf, refuseAddress, textOf } from '@/utils/guards'
 import { qvFormatTime } from '@/utils/time'
 
 export interface BoardEntry {
@@ -27,15 +28,11 @@ export interface BoardCategory {
   [key: string]: unknown
 }
 
-export const WEB_PAGE = '/pages/common/web-url'
 export const REDIRECT_TEXT = '外链板块'
 
 /** The categories of a board-list reply: records only, each with a list of record entries. */
 export function categoriesOf(list: unknown): BoardCategory[] {
-  if (!Array.isArray(list)) return []
-  return list
-    .filter((c): c is BoardCategory => !!c && typeof c === 'object')
-    .map((c) => ({ ...c, board_list: Array.isArray(c.board_list) ? c.board_list.filter((b): b is BoardEntry => !!b && typeof b === 'object') : [] }))
+  return recordsOf<BoardCategory>(list).map((c) => ({ ...c, board_list: recordsOf<BoardEntry>(c.board_list) }))
 }
 
 export function entryPicture(entry: BoardEntry | null | undefined): string {
@@ -81,7 +78,7 @@ export function openBoardEntry(entry: BoardEntry | null | undefined): void {
       refuseAddress()
       return
     }
-    void navigateTo({ url: buildRoute(WEB_PAGE, { url: jsonText(redirect) }) })
+    void navigateTo({ url: webPageRoute(redirect) })
     return
   }
   if (!isId(entry.board_id)) {
@@ -89,7 +86,7 @@ export function openBoardEntry(entry: BoardEntry | null | undefined): void {
     return
   }
   const child = entry.board_child
-  void navigateTo({ url: buildRoute(BOARD_TOPICS, { board_id: String(entry.board_id), board_child: child === undefined || child === null ? undefined : String(child) }) })
+  void navigateTo({ url: boardRoute(entry.board_id, child === undefined || child === null ? undefined : String(child)) })
 }
 
 /**

@@ -3,19 +3,19 @@
 // the filter popup over the board's classification sorts, the search entry and
 // the new-topic entry. The page script adds only its load handler.
 import { defineComponent, type ComponentPublicInstance } from 'vue'
-import btns, { LOGIN_ROUTE } from '@/mixin/common/btns'
+import btns from '@/mixin/common/btns'
 import { getIndex } from '@/api/common'
 import { getPlateChildIndex } from '@/api/forum'
 import { showToast } from '@/platform/dialogs'
 import { debugLog } from '@/platform/log'
 import { navigateBack, navigateTo, pageOf, topPage } from '@/platform/navigation'
 import { getSystemInfoSync } from '@/platform/system'
-import { textOf } from '@/components/qv-list/card-helpers'
+import { BIND_MOBILE_ROUTE, SEARCH_FORUM_ROUTE, signInRoute } from '@/config/routes'
+import { recordOf, recordsOf, textOf } from '@/utils/guards'
 import type { PagingCauseValue, PagingTicket } from '@/components/tarvik/tarvik-paging/paging'
 import { categoriesOf, type BoardEntry } from './board-entry'
-import { BIND_MOBILE, editPostRoute, kindsOf, type TopicKind } from './new-topic'
+import { editPostRoute, kindsOf, type TopicKind } from './new-topic'
 
-export const SEARCH_FORUM = '/pages/common/search-forum'
 export const PAGE_SIZE = 20
 export const WAIT_TEXT = '版块信息加载中，请稍候'
 
@@ -54,14 +54,6 @@ export interface SortEntry {
 }
 
 type Record_ = Record<string, unknown>
-
-function recordOf(value: unknown): Record_ | null {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record_) : null
-}
-
-function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter((v) => !!v && typeof v === 'object') as T[]) : []
-}
 
 /** A choice's value: its `id`, or its `optionid` when it has none. */
 export function choiceValue(choice: SortChoice | null | undefined): number | string | undefined {
@@ -118,7 +110,7 @@ export default defineComponent({
       return Array.isArray(this.sortInfo) ? this.sortInfo : []
     },
     currentSortData(): SortField[] {
-      return listOf<SortField>(this.sortList[this.currentSort]?.list)
+      return recordsOf<SortField>(this.sortList[this.currentSort]?.list)
     },
     sortInfoCurrentSort(): boolean {
       return Array.isArray(this.sortList[this.currentSort]?.list)
@@ -168,7 +160,7 @@ export default defineComponent({
       this.topTopicList = Array.isArray(reply.topTopicList) ? reply.topTopicList : []
       this.newTopicPanel = kindsOf(reply.newTopicPanel)
       this.plat_info = recordOf(reply.forumInfo) ?? ''
-      this.sortInfo = Array.isArray(reply.sortInfo) ? listOf<SortEntry>(reply.sortInfo) : ''
+      this.sortInfo = Array.isArray(reply.sortInfo) ? recordsOf<SortEntry>(reply.sortInfo) : ''
       this.typeInfo = reply.typeInfo ?? ''
       this.markLoaded()
     },
@@ -249,7 +241,7 @@ export default defineComponent({
 
     changeChoices(fieldIndex: number, choiceIndex: number) {
       const field = this.currentSortData[fieldIndex]
-      const choice = listOf<SortChoice>(field?.choices)[choiceIndex]
+      const choice = recordsOf<SortChoice>(field?.choices)[choiceIndex]
       if (!field || !choice) return
       const key = textOf(field.id)
       if (key === 'type') this.sorts = { ...this.sorts, type: choice.id }
@@ -279,20 +271,20 @@ export default defineComponent({
 
     openSearch() {
       this.closeTopPopup()
-      void navigateTo({ url: SEARCH_FORUM })
+      void navigateTo({ url: SEARCH_FORUM_ROUTE })
     },
 
     /** The edit icon: sign-in, then the mobile binding when required, then the new-topic road. */
     async openEditPost() {
       this.closeTopPopup()
       if (!this.isLogged) {
-        await navigateTo({ url: LOGIN_ROUTE })
+        await navigateTo({ url: signInRoute() })
         return
       }
       const plugin = recordOf(this.settingPlugin)
       const mobile = textOf(recordOf(this.userInfo)?.mobile)
       if (plugin && Number(plugin.must_bind_thread) === 1 && !mobile) {
-        await navigateTo({ url: BIND_MOBILE })
+        await navigateTo({ url: BIND_MOBILE_ROUTE })
         return
       }
       const board = this.plat_info

@@ -3,6 +3,7 @@
 import { defineComponent } from 'vue'
 import btns from '@/mixin/common/btns'
 import { layoutBlock, layoutList } from '@/utils/layout'
+import { isRecord } from '@/utils/guards'
 import type { PagingCauseValue, PagingTicket } from '@/components/tarvik/tarvik-paging/paging'
 import { answerBoardList, entryPicture, entrySecondLine, openBoardEntry, type BoardEntry } from './board-entry'
 
@@ -12,7 +13,7 @@ export const NO_POST_TEXT = '暂无类容'
 /** The "plate" navigation bar of a layout (JSON text or a list); '' when it has none or cannot be read. */
 export function plateNavBar(layout: unknown): Record<string, unknown> | '' {
   const navbar = layoutBlock(layoutList(layout), PLATE_KEY)?.navbar
-  return navbar && typeof navbar === 'object' && !Array.isArray(navbar) ? (navbar as Record<string, unknown>) : ''
+  return isRecord(navbar) ? navbar : ''
 }
 
 export default defineComponent({

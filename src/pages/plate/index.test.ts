@@ -4,7 +4,7 @@ import { flush, until } from '@/platform/testing'
 import { useDiyStore } from '@/store/modules/diy'
 import { useApiServer } from '@/testing/fixtures/msw'
 import { boardEntry, openBoardPage } from '@/testing/fixtures/boards'
-import { BOARD_ICON, BOARD_ICON_NEW } from '@/components/qv-list/card-helpers'
+import { BOARD_ICON, BOARD_ICON_NEW } from '@/components/cards/card-helpers'
 
 const api = useApiServer()
 

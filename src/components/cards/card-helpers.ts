@@ -3,8 +3,8 @@
 import type { TopicItem } from '@/api/types'
 import { navigateTo } from '@/platform/navigation'
 import { debugLog } from '@/platform/log'
-import { buildRoute, isId, type QueryValue } from '@/utils/route'
-import { safeAddress } from '@/utils/rich-text'
+import { articleRoute, boardRoute, topicRoute, userRoute } from '@/config/routes'
+import { isId, safeAddress } from '@/utils/guards'
 import { formatTime, playvolume } from '@/utils/time'
 
 export type { TopicItem }
@@ -15,13 +15,8 @@ export const DEFAULT_AVATAR = '/static/ui/icon_head_default.png'
 export const BOARD_ICON = '/static/icons/forum/forum.png'
 export const BOARD_ICON_NEW = '/static/icons/forum/forum_new.png'
 
-export const TOPIC_DETAIL = '/pages/plate/detail/index'
-export const ARTICLE_DETAIL = '/pages/portal/detail/index'
-export const BOARD_TOPICS = '/pages/plate/forumdisplay'
-export const USER_PAGE = '/pages/my/info'
-
 /** A flag the server marks with 1 (number or text). */
-export function flagOn(value: unknown): boolean {
+function flagOn(value: unknown): boolean {
   return Number(value) === 1
 }
 
@@ -35,25 +30,20 @@ export function isNews(item: TopicItem | null | undefined): boolean {
   return item?.source_type === 'news'
 }
 
-/** A picture address from a server record: http, https or site-relative; anything else ''. */
-export function pictureAddress(value: unknown): string {
-  return safeAddress(value)
-}
-
 /** A board's picture: its own when loadable, else the built-in one, marked new when it has posts today. */
 export function boardPicture(address: unknown, todayPosts: unknown): string {
-  return pictureAddress(address) || (Number(todayPosts) > 0 ? BOARD_ICON_NEW : BOARD_ICON)
+  return safeAddress(address) || (Number(todayPosts) > 0 ? BOARD_ICON_NEW : BOARD_ICON)
 }
 
 /** The item's pictures: the loadable entries of `imageList` (a missing list is none). */
 export function pictures(item: TopicItem | null | undefined): string[] {
   const list = item?.imageList
-  return Array.isArray(list) ? list.map(pictureAddress).filter(Boolean) : []
+  return Array.isArray(list) ? list.map(safeAddress).filter(Boolean) : []
 }
 
 /** The item's cover `pic_path` as received, when loadable ('' leaves the picture place blank). */
 export function coverOf(item: TopicItem | null | undefined): string {
-  return pictureAddress(item?.pic_path)
+  return safeAddress(item?.pic_path)
 }
 
 /** The first three pictures of the item, for the cards' row of pictures. */
@@ -74,11 +64,6 @@ export function markIcon(item: TopicItem | null | undefined): string {
   return ''
 }
 
-/** A text field of the item ('' when missing or not text). */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
 /** The relative time of the item's last reply ('' when missing). */
 export function replyTime(item: TopicItem | null | undefined): string {
   return formatTime(item?.last_reply_date)
@@ -89,12 +74,8 @@ export function readText(item: TopicItem | null | undefined): string {
   return playvolume(item?.hits)
 }
 
-function open(path: string, query: Record<string, QueryValue>): void {
-  void navigateTo({ url: buildRoute(path, query) })
-}
-
-function optionalId(value: unknown): QueryValue {
-  return isId(value) ? String(value) : undefined
+function open(url: string): void {
+  void navigateTo({ url })
 }
 
 /** Opens a topic; the board id goes along when it is one. */
@@ -103,7 +84,7 @@ export function openTopic(topicId: unknown, boardId?: unknown): void {
     debugLog('cards', 'topic not opened: no topic id', topicId)
     return
   }
-  open(TOPIC_DETAIL, { topic_id: String(topicId), board_id: optionalId(boardId) })
+  open(topicRoute(topicId, isId(boardId) ? boardId : undefined))
 }
 
 export function openArticle(sourceId: unknown): void {
@@ -111,7 +92,7 @@ export function openArticle(sourceId: unknown): void {
     debugLog('cards', 'article not opened: no article id', sourceId)
     return
   }
-  open(ARTICLE_DETAIL, { source_id: String(sourceId) })
+  open(articleRoute(sourceId))
 }
 
 export function openBoard(boardId: unknown): void {
@@ -119,7 +100,7 @@ export function openBoard(boardId: unknown): void {
     debugLog('cards', 'board not opened: no board id', boardId)
     return
   }
-  open(BOARD_TOPICS, { board_id: String(boardId) })
+  open(boardRoute(boardId))
 }
 
 export function openUser(userId: unknown): void {
@@ -127,7 +108,7 @@ export function openUser(userId: unknown): void {
     debugLog('cards', 'user page not opened: no user id', userId)
     return
   }
-  open(USER_PAGE, { userId: String(userId) })
+  open(userRoute(userId))
 }
 
 /**

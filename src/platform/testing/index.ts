@@ -13,6 +13,7 @@ import { resetNetwork, setNetworkType, type NetworkType } from '../network'
 import { setSystemInfoOverride, type SystemInfo } from '../system'
 import { agreePrivacy, resetPrivacy } from '../privacy'
 import { clearDebugLines } from '../log'
+import { setOauthBackend, type OauthCredentials, type OauthOutcome, type OauthRequest } from '../oauth'
 import { platformPlugin } from '../plugin'
 import AppShell from '../shell/AppShell.vue'
 import { appConfig as realConfig } from '@/config/pages'
@@ -40,7 +41,36 @@ export function resetPlatform(): void {
   setSystemInfoOverride(null)
   resetPrivacy()
   clearDebugLines()
+  installOauthFake()
   for (const fn of resetters) fn()
+}
+
+/** What the fake QQ and WeChat apps answer next: a success, a cancel, or a failure with a code. */
+export type OauthAnswer = { credentials: OauthCredentials } | 'cancel' | { errCode: string | number }
+
+export const oauthFake = {
+  /** Every sign-in asked for, in order. */
+  requests: [] as OauthRequest[],
+  answers: [] as OauthAnswer[],
+  /** Answers the next sign-in (unanswered ones are cancelled). */
+  answer(next: OauthAnswer): void {
+    this.answers.push(next)
+  },
+}
+
+function installOauthFake(): void {
+  oauthFake.requests.splice(0)
+  oauthFake.answers.splice(0)
+  setOauthBackend({
+    signIn(request): Promise<OauthOutcome> {
+      oauthFake.requests.push({ ...request })
+      const next = oauthFake.answers.shift() ?? 'cancel'
+      if (next === 'cancel') return Promise.resolve({ ok: false, cancelled: true })
+      if ('credentials' in next) return Promise.resolve({ ok: true, credentials: { ...next.credentials } })
+      const errCode = String(next.errCode)
+      return Promise.resolve({ ok: false, cancelled: false, errCode, error: new Error(`sign-in failed: ${errCode}`) })
+    },
+  })
 }
 
 export function setPlatform(platform: 'android' | 'ios', more: Partial<SystemInfo> = {}): void {

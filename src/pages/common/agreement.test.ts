@@ -44,7 +44,7 @@ describe('the agreement page', () => {
     expect(html).not.toMatch(/onerror|<script|<form|<input|javascript:/i)
     expect(text(app).find('a').attributes('href')).toBeUndefined()
     await text(app).find('a').trigger('click')
-    expect((window as { __hacked?: unknown }).__hacked).toBeUndefined()
+    expect((globalThis as { __hacked?: unknown }).__hacked).toBeUndefined()
     expect(linkRecords()).toEqual([])
     expect(navState.stack.map((p) => p.route)).toEqual(['pages/index/index', 'pages/common/agreement'])
   })

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flush, toasts } from '@/platform/testing'
 import { getCurrentPages } from '@/platform/navigation'
 import { getStorageSync } from '@/platform/storage'
@@ -10,6 +10,9 @@ import { mountLogin } from '@/testing/fixtures/login'
 import { handOffSession, SIGN_IN_HAND_OFF, type HandOffOptions } from './session'
 
 const api = useApiServer()
+
+// The page's first compile is slow on a busy machine; keep it out of the first test's time.
+beforeAll(() => import('@/pages/login/index.vue'), 60000)
 
 afterEach(() => {
   vi.useRealTimers()

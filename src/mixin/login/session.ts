@@ -47,7 +47,7 @@ function messageOf(reply: unknown): string {
  * delay. A record that lacks the token or the secret fails: "未知错误", nothing
  * stored, no going back. Returns whether the session was stored.
  */
-export function handOffSession(reply: { message?: unknown; data?: unknown } | null | undefined, options: HandOffOptions): boolean {
+export function handOffSession(reply: { code?: unknown; message?: unknown; data?: unknown } | null | undefined, options: HandOffOptions): boolean {
   const data = reply?.data
   const record = data && typeof data === 'object' && !Array.isArray(data) ? (data as UserRecord) : null
   if (!record || !filled(record.token) || !filled(record.secret)) {

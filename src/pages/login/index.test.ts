@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flush, lastToast, oauthFake, toasts } from '@/platform/testing'
 import { getCurrentPages, navigateBack, pressBack, topPage } from '@/platform/navigation'
 import { setOauthBackend } from '@/platform/oauth'
@@ -11,6 +11,9 @@ import { noAnswer, useApiServer } from '@/testing/fixtures/msw'
 import { mountLogin, receivedRecords, type LoginApp } from '@/testing/fixtures/login'
 
 const api = useApiServer()
+
+// The page's first compile is slow on a busy machine; keep it out of the first test's time.
+beforeAll(() => import('./index.vue'), 60000)
 
 afterEach(() => {
   vi.useRealTimers()

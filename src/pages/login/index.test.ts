@@ -182,6 +182,18 @@ describe('password sign-in', () => {
     expect([app.vm.username, app.vm.password, app.vm.agree]).toEqual(['林小溪', 'demo123456', ['1']])
   })
 
+  it('hides the keyboard when the page is scrolled away from the top', async () => {
+    const app = await mountLogin()
+    const input = app.wrapper.findAll('.login-page input')[0].element as HTMLInputElement
+    const page = app.wrapper.find('.login-page').element as HTMLElement
+    input.focus()
+    await app.wrapper.find('.login-page').trigger('scroll')
+    expect(document.activeElement).toBe(input)
+    page.scrollTop = 40
+    await app.wrapper.find('.login-page').trigger('scroll')
+    expect(document.activeElement).not.toBe(input)
+  })
+
   it('stores the push client id when the page has drawn', async () => {
     setPushClientIdForTest('cid-42')
     await mountLogin()

@@ -188,10 +188,10 @@ describe('password sign-in', () => {
     const page = app.wrapper.find('.login-page').element as HTMLElement
     input.focus()
     await app.wrapper.find('.login-page').trigger('scroll')
-    expect(document.activeElement).toBe(input)
+    expect(input.ownerDocument.activeElement).toBe(input)
     page.scrollTop = 40
     await app.wrapper.find('.login-page').trigger('scroll')
-    expect(document.activeElement).not.toBe(input)
+    expect(input.ownerDocument.activeElement).not.toBe(input)
   })
 
   it('stores the push client id when the page has drawn', async () => {

@@ -8,10 +8,10 @@ import type { AppReply, SettingPlugin, UserRecord } from '@/api/types'
 import { showToast } from '@/platform/dialogs'
 import { debugLog } from '@/platform/log'
 import { navigateTo } from '@/platform/navigation'
-import { isWebAddress, refuseAddress } from '@/utils/route'
+import { isRecord, isWebAddress, refuseAddress, textOf } from '@/utils/guards'
 import loginPagesMixin from './index'
 import { handOffSession, openWithRecord, SIGN_IN_HAND_OFF, UNKNOWN_ERROR_TEXT } from './session'
-import { FORGET_PWD_ROUTE, MOBILE_LOGIN_ROUTE, MOBILE_REG_ROUTE, OAUTH_BIND_MOBILE_ROUTE, PLAIN_REGISTER_ROUTE, webPageRoute } from './routes'
+import { FORGET_PWD_ROUTE, MOBILE_LOGIN_ROUTE, MOBILE_REG_ROUTE, OAUTH_BIND_MOBILE_ROUTE, PLAIN_REGISTER_ROUTE, webPageRoute } from '@/config/routes'
 
 /** `code` of a sign-in reply whose account must first bind a mobile number. */
 export const BIND_MOBILE_CODE = 31002
@@ -20,7 +20,7 @@ export const COMPLETE_ACCOUNT_CODE = 31003
 
 /** The settings' `plugin` record, or null while the settings have not arrived. */
 export function pluginOf(settingPlugin: unknown): SettingPlugin | null {
-  return settingPlugin && typeof settingPlugin === 'object' && !Array.isArray(settingPlugin) ? (settingPlugin as SettingPlugin) : null
+  return isRecord(settingPlugin) ? (settingPlugin as SettingPlugin) : null
 }
 
 /** A switch of the settings: on when it reads as the number 1 ("0", "" and missing are off). */
@@ -36,9 +36,7 @@ export function addressOf(plugin: SettingPlugin | null, name: 'global_register_u
 
 /** A message to show for a reply: its `message`, or the fallback when that is empty. */
 export function replyMessage(reply: unknown, fallback = ''): string {
-  const m = reply && typeof reply === 'object' ? (reply as { message?: unknown }).message : undefined
-  const text = typeof m === 'string' || typeof m === 'number' ? String(m) : ''
-  return text || fallback
+  return textOf(isRecord(reply) ? reply.message : undefined) || fallback
 }
 
 export function toast(title: string): void {
@@ -93,8 +91,8 @@ export const accountMixin = defineComponent({
         // After a success the page is about to leave: further taps stay ignored.
         if (handOffSession(reply, SIGN_IN_HAND_OFF)) return
       } else if (code === BIND_MOBILE_CODE) {
-        const data = reply?.data as { uid?: unknown } | null | undefined
-        const uid = Number(data && typeof data === 'object' ? data.uid : undefined) || 0
+        const data: unknown = reply?.data
+        const uid = Number(isRecord(data) ? data.uid : undefined) || 0
         await openWithRecord(OAUTH_BIND_MOBILE_ROUTE, { uid, form: 'dz' })
       } else {
         toast(replyMessage(reply, UNKNOWN_ERROR_TEXT))

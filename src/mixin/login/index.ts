@@ -7,7 +7,7 @@ import btnsMixin from '@/mixin/common/btns'
 import { showToast } from '@/platform/dialogs'
 import { navigateTo, type BackPressOptions } from '@/platform/navigation'
 import { decodeQuery } from '@/utils/route'
-import { agreementRoute } from './routes'
+import { agreementRoute } from '@/config/routes'
 
 export const AGREEMENT_REQUIRED_TEXT = '请先阅读并同意相关协议'
 

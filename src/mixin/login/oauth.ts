@@ -9,7 +9,7 @@ import { isUnavailable, qqLogin, wechatAuthorize, type OauthOutcome } from '@/pl
 import loginPagesMixin from './index'
 import { BIND_MOBILE_CODE, COMPLETE_ACCOUNT_CODE, pluginOf, replyMessage, switchOn, toast } from './account'
 import { handOffSession, openWithRecord, SIGN_IN_HAND_OFF, UNKNOWN_ERROR_TEXT } from './session'
-import { BIND_MOBILE_ROUTE, IMPROVE_DATA_ROUTE, OAUTH_BIND_MOBILE_ROUTE } from './routes'
+import { BIND_MOBILE_ROUTE, IMPROVE_DATA_ROUTE, OAUTH_BIND_MOBILE_ROUTE } from '@/config/routes'
 
 export type OauthType = 'qq_app' | 'wx_app'
 

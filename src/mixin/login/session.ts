@@ -11,6 +11,7 @@ import { showToast } from '@/platform/dialogs'
 import { debugLog } from '@/platform/log'
 import { useCommonStore } from '@/store/modules/common'
 import type { UserRecord } from '@/api/types'
+import { isRecord, textOf } from '@/utils/guards'
 
 export const UNKNOWN_ERROR_TEXT = '未知错误'
 
@@ -34,12 +35,7 @@ export interface HandOffOptions {
 export const SIGN_IN_HAND_OFF: HandOffOptions = { toast: 'before', delay: 1000, back: 'stack', unionToken: true }
 
 function filled(value: unknown): boolean {
-  return (typeof value === 'string' && value.trim() !== '') || (typeof value === 'number' && Number.isFinite(value))
-}
-
-function messageOf(reply: unknown): string {
-  const m = reply && typeof reply === 'object' ? (reply as { message?: unknown }).message : undefined
-  return typeof m === 'string' || typeof m === 'number' ? String(m) : ''
+  return textOf(value).trim() !== ''
 }
 
 /**
@@ -49,13 +45,13 @@ function messageOf(reply: unknown): string {
  */
 export function handOffSession(reply: { code?: unknown; message?: unknown; data?: unknown } | null | undefined, options: HandOffOptions): boolean {
   const data = reply?.data
-  const record = data && typeof data === 'object' && !Array.isArray(data) ? (data as UserRecord) : null
+  const record = isRecord(data) ? (data as UserRecord) : null
   if (!record || !filled(record.token) || !filled(record.secret)) {
     debugLog('mixin/login', 'a success reply without a session')
     showToast({ title: UNKNOWN_ERROR_TEXT, icon: 'none' })
     return false
   }
-  const message = messageOf(reply) || options.fallback || ''
+  const message = textOf(reply?.message) || options.fallback || ''
   const toast = () => {
     if (message) showToast({ title: message, icon: 'none' })
   }
@@ -64,9 +60,9 @@ export function handOffSession(reply: { code?: unknown; message?: unknown; data?
   const store = useCommonStore()
   // The previous account's tokens and record go first.
   store.clearUser()
-  store.setAccessToken(String(record.token))
-  store.setAccessSecret(String(record.secret))
-  if (options.unionToken && filled(record.union_token)) store.setUnionToken(String(record.union_token))
+  store.setAccessToken(textOf(record.token))
+  store.setAccessSecret(textOf(record.secret))
+  if (options.unionToken && filled(record.union_token)) store.setUnionToken(textOf(record.union_token))
   if (options.unionToken) void store.initSetting()
   store.setUserInfo(record)
 

@@ -18,7 +18,7 @@ import { openSignIn } from '@/utils/http/sign-in'
 import { hidePopup, onPopupReply, showPopup } from '@/utils/popup-protocol'
 import { emit } from '@/platform/bus'
 import { showToast } from '@/platform/dialogs'
-import { debugLog } from '@/platform/log'
+import { debugLog, logIgnored } from '@/platform/log'
 import { navigateBack, navigateTo, pageOf, reLaunch, switchTab, topPage } from '@/platform/navigation'
 import { getNetworkType } from '@/platform/network'
 import { chooseImage, chooseVideo, previewImage, type SizeType } from '@/platform/media'
@@ -155,7 +155,8 @@ export const btnsMixin = defineComponent({
       let reply: Awaited<ReturnType<typeof userSign>>
       try {
         reply = await userSign()
-      } catch {
+      } catch (error) {
+        logIgnored('mixin/common/btns', 'daily sign-in request', error)
         return
       }
       const message = textOf(reply?.errcode)
@@ -172,7 +173,8 @@ export const btnsMixin = defineComponent({
           vid: textOf(host.list?.vid),
           type: 'verify',
         })
-      } catch {
+      } catch (error) {
+        logIgnored('mixin/common/btns', 'verification request', error)
         return
       }
       const message = textOf(reply?.errcode)
@@ -261,8 +263,8 @@ export const btnsMixin = defineComponent({
       let networkType = ''
       try {
         networkType = (await getNetworkType()).networkType
-      } catch {
-        // left empty
+      } catch (error) {
+        logIgnored('mixin/common/btns', 'network type (left empty)', error)
       }
       const current = getWebviewUserAgent()
       const next = webviewUserAgentFor(current, address, networkType)

@@ -6,7 +6,7 @@ import { defineComponent } from 'vue'
 import { account } from '@/api/app/login'
 import type { AppReply, SettingPlugin, UserRecord } from '@/api/types'
 import { showToast } from '@/platform/dialogs'
-import { debugLog } from '@/platform/log'
+import { logIgnored } from '@/platform/log'
 import { navigateTo } from '@/platform/navigation'
 import { isRecord, isWebAddress, refuseAddress, textOf } from '@/utils/guards'
 import loginPagesMixin from './index'
@@ -79,8 +79,9 @@ export const accountMixin = defineComponent({
       let reply: AppReply<UserRecord>
       try {
         reply = await account({ username: this.username, password: this.password })
-      } catch {
-        // the client has shown its message; the fields stay as typed
+      } catch (error) {
+        // The client has shown its message; the fields stay as typed.
+        logIgnored('mixin/login/account', 'sign-in request', error)
         this.isLoading = false
         this.signingIn = false
         return
@@ -128,8 +129,7 @@ export const accountMixin = defineComponent({
 
     async handleLoginMobile(): Promise<void> {
       if (!this.passAgreement()) return
-      const res = await navigateTo({ url: MOBILE_LOGIN_ROUTE })
-      if (!res.ok) debugLog('mixin/login', 'SMS sign-in did not open', res.reason)
+      await navigateTo({ url: MOBILE_LOGIN_ROUTE })
     },
   },
 })

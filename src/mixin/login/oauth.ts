@@ -5,6 +5,7 @@
 import { defineComponent } from 'vue'
 import { decAppWXCode, decQQCode } from '@/api/app/platform'
 import type { AppReply, UserRecord } from '@/api/types'
+import { logIgnored } from '@/platform/log'
 import { isUnavailable, qqLogin, wechatAuthorize, type OauthOutcome } from '@/platform/oauth'
 import loginPagesMixin from './index'
 import { BIND_MOBILE_CODE, COMPLETE_ACCOUNT_CODE, pluginOf, replyMessage, switchOn, toast } from './account'
@@ -86,7 +87,9 @@ export const oauthMixin = defineComponent({
       let reply: AppReply<unknown>
       try {
         reply = await send()
-      } catch {
+      } catch (error) {
+        // The client has shown its message.
+        logIgnored('mixin/login/oauth', `${type} sign-in request`, error)
         this.isLoading = false
         return false
       }

@@ -113,6 +113,8 @@ describe('the session hand-off', () => {
 
   it('reloads the settings with the new union token already in the identification text', async () => {
     await setUp()
+    // Fake timers keep the go-back from firing in a later test.
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
     handOffSession({ code: 1, message: 'ok', data: { uid: 1, token: 'tok-a', secret: 'sec-a', union_token: 'uni-a' } }, SIGN_IN_HAND_OFF)
     await vi.waitFor(() => expect(api.to('/config/v1/config')).toHaveLength(1))
     const agent = api.to('/config/v1/config')[0].clientAgent

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flush, mountPage } from '@/platform/testing'
+import { flush, linkRecords, mountPage } from '@/platform/testing'
 import { navState } from '@/platform/navigation'
-import { linkRecords } from '@/platform/links'
 import { noAnswer, useApiServer } from '@/testing/fixtures/msw'
 import AgreementPage from './agreement.vue'
 

@@ -1,8 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { flush, lastToast, oauthFake, toasts } from '@/platform/testing'
+import { flush, lastToast, oauthFake, setPushClientIdForTest, toasts } from '@/platform/testing'
 import { getCurrentPages, navigateBack, pressBack, topPage } from '@/platform/navigation'
 import { setOauthBackend } from '@/platform/oauth'
-import { setPushClientIdForTest } from '@/platform/push'
 import { getStorageSync } from '@/platform/storage'
 import { useCommonStore } from '@/store/modules/common'
 import { PUSH_CLIENT_ID_KEY } from '@/config/storage-keys'
@@ -390,9 +389,13 @@ describe('QQ and WeChat', () => {
     const app = await mountLogin(offered)
     await tick(app)
     oauthFake.answer({ credentials: { accessToken: 'qq-token', openId: 'open-1' } })
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
     await tap(app, 'img[alt="QQ登录"]')
     await vi.waitFor(() => expect(useCommonStore().isLogged).toBe(true))
     expect(lastToast()).toBe('登录成功')
+    await vi.advanceTimersByTimeAsync(1000)
+    await flush()
+    expect(route()).toBe('pages/index/index')
   })
 
   it('in the browser hides both and tells that the device has no QQ sign-in', async () => {

@@ -13,18 +13,12 @@ import { resetNetwork, setNetworkType, type NetworkType } from '../network'
 import { setSystemInfoOverride, type SystemInfo } from '../system'
 import { agreePrivacy, resetPrivacy } from '../privacy'
 import { clearDebugLines } from '../log'
-import { setOauthBackend, type OauthCredentials, type OauthOutcome, type OauthRequest } from '../oauth'
 import { platformPlugin } from '../plugin'
 import AppShell from '../shell/AppShell.vue'
+import { installFakes } from './fakes'
 import { appConfig as realConfig } from '@/config/pages'
 
 export const busTraffic: Array<{ name: string; payload: unknown }> = []
-const resetters: Array<() => void> = []
-
-/** Lets another platform module put its own state back between tests. */
-export function onPlatformReset(fn: () => void): void {
-  resetters.push(fn)
-}
 
 let mounted: VueWrapper | null = null
 
@@ -41,36 +35,7 @@ export function resetPlatform(): void {
   setSystemInfoOverride(null)
   resetPrivacy()
   clearDebugLines()
-  installOauthFake()
-  for (const fn of resetters) fn()
-}
-
-/** What the fake QQ and WeChat apps answer next: a success, a cancel, or a failure with a code. */
-export type OauthAnswer = { credentials: OauthCredentials } | 'cancel' | { errCode: string | number }
-
-export const oauthFake = {
-  /** Every sign-in asked for, in order. */
-  requests: [] as OauthRequest[],
-  answers: [] as OauthAnswer[],
-  /** Answers the next sign-in (unanswered ones are cancelled). */
-  answer(next: OauthAnswer): void {
-    this.answers.push(next)
-  },
-}
-
-function installOauthFake(): void {
-  oauthFake.requests.splice(0)
-  oauthFake.answers.splice(0)
-  setOauthBackend({
-    signIn(request): Promise<OauthOutcome> {
-      oauthFake.requests.push({ ...request })
-      const next = oauthFake.answers.shift() ?? 'cancel'
-      if (next === 'cancel') return Promise.resolve({ ok: false, cancelled: true })
-      if ('credentials' in next) return Promise.resolve({ ok: true, credentials: { ...next.credentials } })
-      const errCode = String(next.errCode)
-      return Promise.resolve({ ok: false, cancelled: false, errCode, error: new Error(`sign-in failed: ${errCode}`) })
-    },
-  })
+  installFakes()
 }
 
 export function setPlatform(platform: 'android' | 'ios', more: Partial<SystemInfo> = {}): void {
@@ -193,3 +158,4 @@ export async function mountPage(
 }
 
 export { navState }
+export * from './fakes'

@@ -10,11 +10,11 @@ import { fileURLToPath } from 'node:url'
 import { Resvg } from '@resvg/resvg-js'
 import { svgBody, svgToPng, tablerSvg } from './lib/svg-picture'
 import { encodeGif, type GifFrame } from './lib/gif'
+import { color as THEME } from '../src/config/theme'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const staticDir = resolve(root, 'src/static')
 
-const THEME = '#57BEAE'
 const IDLE = '#7A7E83'
 const TAB_SIZE = 81
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startStandin, type Standin } from './server'
-import { acceptedAppHashes, appHashFor, clientAgentFor, unionTokenOf, webFields } from './envelope'
+import { acceptedAppHashes, appHashFor, apphashKey, clientAgentFor, unionTokenOf, webFields } from './envelope'
 import { computeAppHash } from '../src/utils/http/web'
 import { DEFAULT_APPHASH_KEY } from '../src/config/apphash-key'
 import type { StandinUser } from './router'
@@ -52,6 +52,19 @@ describe('request hash', () => {
   it('is accepted for the clock window of now and the one before', () => {
     const now = 1800000000500
     expect(acceptedAppHashes(now)).toEqual([appHashFor(now), appHashFor(now - 100_000_000)])
+  })
+
+  it('answers across a rollover: the hash of the new window and, for a while, the old one', async () => {
+    const fields = (clock: number) => ({ apphash: computeAppHash(clock, apphashKey), platType: '1', platNewType: '1' })
+    vi.useFakeTimers({ now: 1800000000500, toFake: ['Date'] })
+    try {
+      const answers = [await post('test/open', fields(1799999999990)), await post('test/open', fields(Date.now()))]
+      vi.setSystemTime(1800000000500 + 100_000_000)
+      answers.push(await post('test/open', fields(1799999999990)))
+      expect(answers.map((a) => a.rs)).toEqual([1, 1, 0])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

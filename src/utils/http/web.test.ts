@@ -4,7 +4,7 @@ import { useApiServer, status, noAnswer } from '@/testing/fixtures/msw'
 import { SESSION, corePages, storeSession } from '@/testing/fixtures/session'
 import { mountApp, setPlatform, toasts, setNetwork } from '@/platform/testing'
 import { navigateTo, getCurrentPages, topPage } from '@/platform/navigation'
-import { WebClient, computeAppHash, getAppHash, http, resetWebClient } from './web'
+import { computeAppHash, getAppHash, http, resetWebClient } from './web'
 import { HttpFailure, NotSignedInError } from './errors'
 import { setUserAgentHeaderAllowed, resetClientAgentTransport } from './client-agent'
 
@@ -25,15 +25,22 @@ describe('request hash', () => {
     expect(computeAppHash(1700100000000, 'mavrel_0611')).not.toBe('75d83cca')
   })
 
-  it('stays as computed when the client was created, after the clock digits change', async () => {
+  it('is taken afresh for every request, so a client left open past a rollover follows the clock', async () => {
     vi.useFakeTimers({ now: 1799999999990, toFake: ['Date'] })
-    const before = getAppHash()
-    vi.setSystemTime(1800000000500)
-    await http.post(route('forum/search'), { keyword: '猫' })
-    vi.useRealTimers()
-    expect(api.last()!.body.apphash).toBe(before)
-    expect(before).toBe(computeAppHash(1799999999990))
-    expect(before).not.toBe(computeAppHash(1800000000500))
+    try {
+      await http.post(route('forum/search'), { keyword: '猫' })
+      vi.setSystemTime(1800000000500)
+      await http.get(route('forum/search'), { keyword: '狗' })
+      await http.upload({ url: route('forum/sendattachmentex'), filePath: new File([new Uint8Array([1])], 'a.png'), name: 'uploadFile[]' })
+      expect(getAppHash()).toBe(computeAppHash(1800000000500))
+    } finally {
+      vi.useRealTimers()
+    }
+    const [before, get, upload] = api.requests
+    expect(before.body.apphash).toBe(computeAppHash(1799999999990))
+    expect(get.query.apphash).toBe(computeAppHash(1800000000500))
+    expect(upload.body.apphash).toBe(computeAppHash(1800000000500))
+    expect(computeAppHash(1799999999990)).not.toBe(computeAppHash(1800000000500))
   })
 })
 
@@ -204,13 +211,5 @@ describe('download', () => {
     await http.download('https://files.example.com/voice.mp3')
     expect(api.last()!.clientAgent).toContain(`|${SESSION.unionToken}|`)
     expect(seen).toEqual([null])
-  })
-})
-
-describe('client', () => {
-  it('is created once; its hash is fixed for its life', () => {
-    const a = new WebClient(1234500000000)
-    expect(a.apphash).toBe(computeAppHash(1234599999999))
-    expect(getAppHash()).toBe(getAppHash())
   })
 })

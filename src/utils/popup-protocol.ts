@@ -9,6 +9,7 @@ import { defineComponent, type ComponentPublicInstance, type CSSProperties } fro
 import { emit, off, on } from '@/platform/bus'
 import { pageOf } from '@/platform/navigation'
 import { currentSubWindow, getSubWindow, type SubWindowAnimation } from '@/platform/subwindow'
+import { hostOf } from '@/mixin/host'
 
 export interface PopupEntry {
   id: string
@@ -208,6 +209,11 @@ export function inputIsMine(vm: Vm, page: string, type: unknown): boolean {
 
 const inputSubscriptions = new WeakMap<object, () => void>()
 
+/** What the input mixins need of their sub-window page: the method named when the mixin is made. */
+export interface PopupInputHost {
+  [method: string]: (payload: Record<string, unknown>) => void
+}
+
 /**
  * Mixin of a sub-window page: subscribes the page's method `method` to the input
  * event `event` (own host's inputs only) when it is created and removes that one
@@ -216,10 +222,10 @@ const inputSubscriptions = new WeakMap<object, () => void>()
 export function popupInputMixin(event: string, method: string) {
   return defineComponent({
     created() {
-      const vm = this as unknown as Vm & Record<string, (p: unknown) => void>
+      const vm = hostOf<PopupInputHost>(this)
       inputSubscriptions.set(
         vm,
-        onPopupInput(vm, event, (payload) => vm[method](payload)),
+        onPopupInput(vm, event, (payload) => vm[method]!(payload)),
       )
     },
     unmounted() {
@@ -245,7 +251,7 @@ export function typedPopupInputMixin(page: string, event: string, method = 'onIn
       takeTypedPopupInput(payload: Record<string, unknown>) {
         if (!inputIsMine(this, page, payload.type)) return
         this.type = String(member(payload, 'type', ''))
-        ;(this as unknown as Record<string, (p: unknown) => void>)[method](payload)
+        hostOf<PopupInputHost>(this)[method]!(payload)
       },
       answer(payload: Record<string, unknown> = {}): boolean {
         return publishReplyForType(this, page, this.type, payload)

@@ -9,13 +9,14 @@
 // Records come from the layout service, so their values are outside input:
 // every route is built with `buildRoute` (each value encoded), ids open a page
 // only when they are ids, and addresses only when they are http or https.
-import { defineComponent, type ComponentPublicInstance } from 'vue'
+import { defineComponent } from 'vue'
 import { baseMixin, SELECT_FORUM_ROUTE, wantsOriginalImages } from './index'
 import { isOwnOrigin as isSiteOrigin } from '@/config/site'
 import { userSign, userUpdateverify } from '@/api/user'
 import { clientAgentFields, USER_AGENT_MARKER } from '@/utils/http/client-agent'
 import { buildRoute, isId, isWebAddress, jsonText, refuseAddress } from '@/utils/route'
 import { hidePopup, onPopupReply, showPopup } from '@/utils/popup-protocol'
+import { hostOf } from '@/mixin/host'
 import { emit } from '@/platform/bus'
 import { showToast } from '@/platform/dialogs'
 import { debugLog } from '@/platform/log'
@@ -199,7 +200,17 @@ async function once(vm: object, name: string, run: () => Promise<void>): Promise
   }
 }
 
-type Vm = ComponentPublicInstance
+/** What the action mixin reads from its host page when the page has it. */
+export interface BtnsMixinHost {
+  /** Where the page was opened from ("message": the message tab). */
+  from: unknown
+  /** The verification application's answers. */
+  form: unknown
+  /** The verification record being applied for. */
+  list: { vid?: unknown } | null
+  /** Closes the quick-post chooser. */
+  closePopup(): void
+}
 
 export const btnsMixin = defineComponent({
   mixins: [baseMixin],
@@ -291,7 +302,7 @@ export const btnsMixin = defineComponent({
 
     /** Back: to the home tab when the page came from the message tab, else one page back. */
     async back(): Promise<void> {
-      const from = (this as unknown as { from?: unknown }).from
+      const from = hostOf<BtnsMixinHost>(this).from
       debugLog('mixin/btns', 'back from', from)
       if (from === 'message') {
         // With `base_index` 1 the home page is a tab; the other home page is not.
@@ -316,7 +327,7 @@ export const btnsMixin = defineComponent({
 
     /** Sends the host page's verification application (`form`, `list.vid`). */
     async verifyApply(): Promise<void> {
-      const host = this as unknown as { form?: unknown; list?: { vid?: unknown } | null }
+      const host = hostOf<BtnsMixinHost>(this)
       let reply: Awaited<ReturnType<typeof userUpdateverify>>
       try {
         reply = await userUpdateverify({
@@ -340,8 +351,7 @@ export const btnsMixin = defineComponent({
 
     /** An entry of the quick-post chooser: text, album picture, album video or the camera sheet. */
     async openFastBtn(entry: FastEntry | null | undefined): Promise<void> {
-      const host = this as unknown as { closePopup?: () => void }
-      host.closePopup?.()
+      hostOf<BtnsMixinHost>(this).closePopup?.()
       if (!this.isLogged) {
         await this.openLogin()
         return
@@ -375,17 +385,16 @@ export const btnsMixin = defineComponent({
       if (plugin && Number(plugin.isVideo) === 1) entries.push({ text: '视频' })
       this.itemList = entries
       this.actionSheetShow = true
-      const vm = this as unknown as Vm
       cameraReplies.get(this)?.()
       cameraReplies.set(
         this,
-        onPopupReply<{ index?: number }>(vm, CAMERA_SHEET_ID, (choice) => {
+        onPopupReply<{ index?: number }>(this, CAMERA_SHEET_ID, (choice) => {
           cameraReplies.get(this)?.()
           cameraReplies.delete(this)
           void this.OnActionSheetClick(choice)
         }),
       )
-      const shown = await showPopup(vm, CAMERA_SHEET_ID, { btns: entries, isCancel: true, data: entries }, { animation: 'fade-in', duration: 200 })
+      const shown = await showPopup(this, CAMERA_SHEET_ID, { btns: entries, isCancel: true, data: entries }, { animation: 'fade-in', duration: 200 })
       if (!shown) {
         debugLog('mixin/btns', 'the camera sheet is not declared here')
         this.onActionSheetCancel()
@@ -396,7 +405,7 @@ export const btnsMixin = defineComponent({
     onActionSheetCancel(): void {
       this.actionSheetShow = false
       this.itemList = []
-      hidePopup(this as unknown as Vm, CAMERA_SHEET_ID, 'fade-out', 200)
+      hidePopup(this, CAMERA_SHEET_ID, 'fade-out', 200)
     },
 
     /** Previews the pictures of post content items from `position` (counted from 1). */

@@ -72,6 +72,19 @@ describe('home page', () => {
     await expect.poll(() => strip(page).count()).toBeGreaterThan(3)
   })
 
+  it('spans the strip over the window, or over its 400-unit slot in the bar, with the indicator under the tapped tab', async () => {
+    const { page } = await openApp({ agreed: true })
+    await expect.poll(() => strip(page).count()).toBeGreaterThan(3)
+    const box = await page.locator('.home-page .tab-strip').evaluate((el) => ({ width: el.getBoundingClientRect().width, inBar: !!el.closest('.layout-navbar') }))
+    // 375 px wide: one layout unit is half a pixel.
+    expect(box.width).toBe(box.inBar ? 200 : 375)
+    await strip(page).nth(1).click()
+    await expect.poll(() => strip(page).nth(1).getAttribute('aria-selected')).toBe('true')
+    const centre = (r: DOMRect) => r.left + r.width / 2
+    const tab = await strip(page).nth(1).evaluate((el) => el.getBoundingClientRect().toJSON())
+    await expect.poll(() => page.locator('.home-page .tab-strip__indicator').evaluate((el) => el.getBoundingClientRect().toJSON()).then((r) => Math.abs(centre(r) - centre(tab)))).toBeLessThan(1)
+  })
+
   it('switches tabs by tapping the strip and by swiping', async () => {
     const { page, context } = await openApp({ agreed: true })
     await expect.poll(() => strip(page).count()).toBeGreaterThan(3)

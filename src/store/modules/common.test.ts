@@ -4,6 +4,8 @@ import { watch } from 'vue'
 import { getStorageSync } from '@/platform/storage'
 import { useApiServer, status, noAnswer } from '@/testing/fixtures/msw'
 import { SESSION, storeSession } from '@/testing/fixtures/session'
+import { gate } from '@/testing/fixtures/gate'
+import { until } from '@/platform/testing'
 import { useCommonStore } from './common'
 
 const api = useApiServer()
@@ -11,13 +13,6 @@ const api = useApiServer()
 beforeEach(() => {
   setActivePinia(createPinia())
 })
-
-/** A promise and the function that settles it, to hold a reply back. */
-function gate() {
-  let open!: () => void
-  const opened = new Promise<void>((r) => (open = r))
-  return { opened, open }
-}
 
 describe('mutations', () => {
   it.each([
@@ -141,7 +136,7 @@ describe('initUser', () => {
     })
     const store = useCommonStore()
     const restore = store.initUser()
-    await new Promise((r) => setTimeout(r, 20))
+    await until(() => api.requests.length === 1)
     change(store)
     const before = { ...store.$state }
     held.open()

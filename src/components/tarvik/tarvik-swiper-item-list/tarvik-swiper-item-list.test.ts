@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { mountPage, until } from '@/platform/testing'
+import { flush, mountPage, until } from '@/platform/testing'
 import { useApiServer } from '@/testing/fixtures/msw'
+import { gate } from '@/testing/fixtures/gate'
 import TarvikSwiperItemList from './tarvik-swiper-item-list.vue'
 
 const api = useApiServer()
@@ -89,16 +90,23 @@ describe('layout tab list', () => {
   it('takes nothing from a reply that a newer request overtook', async () => {
     // The first request answers last, with another board's record.
     let n = 0
+    let firstAnswered = false
+    const held = gate()
     api.web('forum/topiclistex', async () => {
       const mine = ++n
-      if (mine === 1) await new Promise((r) => setTimeout(r, 60))
+      if (mine === 1) {
+        await held.opened
+        firstAnswered = true
+      }
       return { rs: 1, list: rows(mine), forumInfo: { title: mine === 1 ? '旧的版块' : '新的版块' } }
     })
     const { wrapper } = await mountPage(host({ type: 'plate', value: 3, style: 'topiclistSimple' }))
     await until(() => n === 1)
     ;(wrapper.findComponent({ name: 'TarvikPaging' }).vm as unknown as { reload(): void }).reload()
     await until(() => wrapper.find('.swiper-item-list__board').exists())
-    await new Promise((r) => setTimeout(r, 100))
+    held.open()
+    await until(() => firstAnswered)
+    await flush()
     expect(wrapper.find('.swiper-item-list__board-title').text()).toBe('新的版块')
     expect(wrapper.findAll('.tarvik-paging__cell')).toHaveLength(2)
   })

@@ -5,6 +5,7 @@ import { emit } from '@/platform/bus'
 import { resetPrivacy } from '@/platform/privacy'
 import { getStorageSync } from '@/platform/storage'
 import { useApiServer } from '@/testing/fixtures/msw'
+import { afterTimers } from '@/testing/fixtures/timers'
 import { reply, useLayoutService } from '@/testing/fixtures/layout'
 import { useDiyStore } from '@/store/modules/diy'
 import { DIY_COMMON_KEY } from '@/config/storage-keys'
@@ -132,8 +133,7 @@ describe('home page replaced by a relaunch', () => {
     await home()
     await reLaunch('/pages/my/my')
     await flush()
-    setNetwork('none')
-    await new Promise((r) => setTimeout(r, 20))
+    await afterTimers(() => setNetwork('none'))
     expect(toasts()).not.toContain(NO_NETWORK_TEXT)
   })
 })

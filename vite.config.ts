@@ -3,9 +3,9 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import { checkBuildSettings } from './scripts/build-settings'
-import { staticFolder } from './scripts/static-folder'
-import { vantIconFont } from './scripts/vant-icon-font'
+import { checkBuildSettings } from './scripts/build-settings.ts'
+import { staticFolder } from './scripts/static-folder.ts'
+import { vantIconFont } from './scripts/vant-icon-font.ts'
 
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')

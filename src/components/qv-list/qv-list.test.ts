@@ -113,7 +113,7 @@ describe('qv-list texts', () => {
     delete (globalThis as any).__pwned
     const w = mount(QvList, { props: { item: topicItem(1, { title: HOSTILE_TITLE, imageList: [PIC(1)] }) }, attachTo: globalThis.document.body })
     await flush()
-    await new Promise((r) => setTimeout(r, 20))
+    await (globalThis as any).happyDOM.waitUntilComplete()
     expect((globalThis as any).__pwned).toBeUndefined()
     expect(w.find('.qv-list__title').text()).toBe('危险标题')
     expect(w.html()).not.toContain('onerror')

@@ -22,7 +22,7 @@ describe('tarvik-rich-text', () => {
     await flush()
     await w.find('.tarvik-rich-text').trigger('click')
     for (const a of w.findAll('a')) await a.trigger('click')
-    await new Promise((r) => setTimeout(r, 20))
+    await (globalThis as any).happyDOM.waitUntilComplete()
     expect((globalThis as any).__pwned).toBeUndefined()
     const el = w.element as HTMLElement
     expect(el.querySelectorAll('script, iframe, svg, style').length).toBe(0)

@@ -4,6 +4,7 @@ import QvList, { chooseLayout } from './qv-list.vue'
 import { flush } from '@/platform/testing'
 import { FIXTURE_NOW, HOSTILE_TITLE, PIC, SMALL_PIC, articleItem, topicItem } from '@/testing/fixtures/cards'
 import { ESSENCE_ICON, TOP_ICON } from './card-helpers'
+import { domIdle } from '@/testing/fixtures/timers'
 
 beforeEach(() => {
   vi.useFakeTimers({ now: FIXTURE_NOW, toFake: ['Date'] })
@@ -113,7 +114,7 @@ describe('qv-list texts', () => {
     delete (globalThis as any).__pwned
     const w = mount(QvList, { props: { item: topicItem(1, { title: HOSTILE_TITLE, imageList: [PIC(1)] }) }, attachTo: globalThis.document.body })
     await flush()
-    await (globalThis as any).happyDOM.waitUntilComplete()
+    await domIdle()
     expect((globalThis as any).__pwned).toBeUndefined()
     expect(w.find('.qv-list__title').text()).toBe('危险标题')
     expect(w.html()).not.toContain('onerror')

@@ -9,6 +9,7 @@ import { DIY_COMMON_MD5_KEY } from '@/config/storage-keys'
 import { useCommonStore } from '@/store/modules/common'
 import { useDiyStore } from '@/store/modules/diy'
 import { layoutService } from './init'
+import { domIdle } from '@/testing/fixtures/timers'
 
 let standin: Standin
 const original = layoutService.address
@@ -35,7 +36,7 @@ async function start(requests: number) {
   vi.spyOn(useCommonStore(), 'initSetting').mockResolvedValue()
   mounted.vm.__init_config('index')
   await until(() => seen().length >= requests, 5000)
-  await new Promise((r) => setTimeout(r, 50))
+  await domIdle()
   return mounted
 }
 

@@ -10,11 +10,12 @@ import { useDiyStore } from '@/store/modules/diy'
 import { useCommonStore } from '@/store/modules/common'
 import { app_id } from '@/config/site'
 import { INIT_FAILED_TEXT } from './init'
+import { domIdle } from '@/testing/fixtures/timers'
 
 const api = useApiServer()
 const service = useLayoutService(api)
 
-const settle = () => new Promise((r) => setTimeout(r, 30)).then(flush)
+const settle = domIdle
 
 /** Mounts a loader host, runs it as the home page does with the network up, and waits until the service was asked `requests` times. */
 async function run(requests: number, key = 'index', options: Parameters<typeof loaderHost>[0] = {}) {

@@ -5,7 +5,7 @@ import { emit } from '@/platform/bus'
 import { resetPrivacy } from '@/platform/privacy'
 import { getStorageSync } from '@/platform/storage'
 import { useApiServer } from '@/testing/fixtures/msw'
-import { afterTimers } from '@/testing/fixtures/timers'
+import { afterTimers, domIdle } from '@/testing/fixtures/timers'
 import { reply, useLayoutService } from '@/testing/fixtures/layout'
 import { useDiyStore } from '@/store/modules/diy'
 import { DIY_COMMON_KEY } from '@/config/storage-keys'
@@ -61,8 +61,7 @@ describe('home page', () => {
     service.answer(reply('h1', layout({ navbar: {} }, 'somewhere_else')), reply('h2', layout({ navbar: {} }, 'still_not_index')))
     await mountApp({ realHome: true })
     await until(() => service.requests.length >= 2)
-    await new Promise((r) => setTimeout(r, 50))
-    await flush()
+    await domIdle()
     expect(service.requests).toHaveLength(2)
     expect(service.requests[1].url.search).toContain('key=index')
     expect(getStorageSync(DIY_COMMON_KEY)).toBe('')
@@ -88,7 +87,7 @@ describe('home page', () => {
     const app = mountApp({ realHome: true })
     if (!agreed) resetPrivacy()
     await app
-    await new Promise((r) => setTimeout(r, 20))
+    await domIdle()
     expect(toasts().filter((t) => t === NO_NETWORK_TEXT)).toEqual(expected)
     expect(service.requests).toHaveLength(0)
   })

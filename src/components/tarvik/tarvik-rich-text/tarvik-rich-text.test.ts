@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import TarvikRichText from './tarvik-rich-text.vue'
 import { htmlToNodes, type RichNode } from '@/utils/rich-text'
 import { flush } from '@/platform/testing'
+import { domIdle } from '@/testing/fixtures/timers'
 
 function draw(html: string, props: Record<string, unknown> = {}) {
   return mount(TarvikRichText, { props: { nodes: htmlToNodes(html), ...props }, attachTo: globalThis.document.body })
@@ -22,7 +23,7 @@ describe('tarvik-rich-text', () => {
     await flush()
     await w.find('.tarvik-rich-text').trigger('click')
     for (const a of w.findAll('a')) await a.trigger('click')
-    await (globalThis as any).happyDOM.waitUntilComplete()
+    await domIdle()
     expect((globalThis as any).__pwned).toBeUndefined()
     const el = w.element as HTMLElement
     expect(el.querySelectorAll('script, iframe, svg, style').length).toBe(0)

@@ -4,6 +4,7 @@ import { flush, mountPage, until } from '@/platform/testing'
 import { useApiServer } from '@/testing/fixtures/msw'
 import { gate } from '@/testing/fixtures/gate'
 import TarvikSwiperItemList from './tarvik-swiper-item-list.vue'
+import { domIdle } from '@/testing/fixtures/timers'
 
 const api = useApiServer()
 
@@ -41,12 +42,12 @@ describe('layout tab list', () => {
     let answer: Record<string, unknown> = { rs: 0, errcode: '出错了' }
     api.web('forum/topiclistex', () => answer)
     const { vm, wrapper } = await mountPage(host({ type: 'plate', value: 2, style: 'plate_list' }, 1))
-    await new Promise((r) => setTimeout(r, 30))
+    await domIdle()
     expect(api.to('forum/topiclistex')).toHaveLength(0)
 
     vm.current = 0
     await until(() => api.to('forum/topiclistex').length === 1)
-    await new Promise((r) => setTimeout(r, 30))
+    await domIdle()
     answer = { rs: 1, list: rows(2) }
     vm.current = 1
     await nextTick()
@@ -56,7 +57,7 @@ describe('layout tab list', () => {
     vm.current = 1
     await nextTick()
     vm.current = 0
-    await new Promise((r) => setTimeout(r, 30))
+    await domIdle()
     expect(api.to('forum/topiclistex')).toHaveLength(2)
   })
 

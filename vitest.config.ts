@@ -15,6 +15,8 @@ export default defineConfig((env) =>
       include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],
       setupFiles: ['src/platform/testing/setup.ts'],
       restoreMocks: true,
+      // The first test of a file may compile a page's sub-windows; on a busy machine that outlasts the 5 s default.
+      testTimeout: 20000,
       server: { deps: { inline: ['vant'] } },
     },
   }),

@@ -17,6 +17,7 @@ import {
   UNION_TOKEN_KEY,
   USER_INFO_KEY,
 } from '@/config/storage-keys'
+import { isRecord } from '@/utils/guards'
 
 export type AnyRecord = Record<string, any>
 
@@ -54,7 +55,7 @@ function present(value: unknown): boolean {
 
 /** A copy of a user record without its tokens. */
 export function withoutSecrets<T>(record: T): T {
-  if (!record || typeof record !== 'object' || Array.isArray(record)) return record
+  if (!isRecord(record)) return record
   const copy: AnyRecord = { ...(record as AnyRecord) }
   for (const k of USER_RECORD_SECRETS) delete copy[k]
   return copy as T
@@ -108,7 +109,7 @@ export const useCommonStore = defineStore('common', {
      * `access_token`; the given record loses its `access_token` too.
      */
     setUserInfo(record: UserRecord) {
-      if (record && typeof record === 'object') delete record.access_token
+      if (isRecord(record)) delete record.access_token
       const kept = withoutSecrets(record)
       write(USER_INFO_KEY, kept)
       this.userInfo = kept
@@ -170,11 +171,11 @@ export const useCommonStore = defineStore('common', {
         debugLog('store/common', 'session restore dropped: the session changed meanwhile')
         return
       }
-      if (!reply || typeof reply !== 'object' || Number(reply.code) !== 1) {
+      if (!isRecord(reply) || Number(reply.code) !== 1) {
         this.clearUser()
         return
       }
-      const data = reply.data && typeof reply.data === 'object' ? reply.data : {}
+      const data = isRecord(reply.data) ? reply.data : {}
       this.accessSecret = String(accessSecret)
       this.accessToken = String(accessToken)
       this.setUnionToken(data.union_token === undefined || data.union_token === null ? '' : String(data.union_token))
@@ -193,9 +194,9 @@ export const useCommonStore = defineStore('common', {
       } catch {
         return
       }
-      if (!reply || typeof reply !== 'object' || Number(reply.code) !== 1) return
+      if (!isRecord(reply) || Number(reply.code) !== 1) return
       const data = reply.data
-      if (!data || typeof data !== 'object') return
+      if (!isRecord(data)) return
       remove(INIT_SETTING_KEY)
       write(INIT_SETTING_KEY, JSON.stringify(data))
       const d = data as ConfigData

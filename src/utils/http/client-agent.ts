@@ -10,20 +10,16 @@ import { baseUserAgent, getSystemInfoSync, type SystemInfo } from '@/platform/sy
 import { currentNetworkType, getNetworkType } from '@/platform/network'
 import { PUSH_CLIENT_ID_KEY, UNION_TOKEN_KEY } from '@/config/storage-keys'
 import { PLAT_TYPE_IOS, PLAT_TYPE_OTHER } from '@/config/http'
+import { textOf } from '@/utils/guards'
 
 export const USER_AGENT_MARKER = 'Tarvik'
 
 /** The header that carries the text in the browser, where "user-agent" cannot be set. */
-export const CLIENT_AGENT_HEADER = 'x-client-agent'
+const CLIENT_AGENT_HEADER = 'x-client-agent'
 
 /** `platType` for the device: 5 when the OS name is "ios", else 1. */
 export function platformType(info: Pick<SystemInfo, 'osName'> = getSystemInfoSync()): number {
   return String(info.osName ?? '').toLowerCase() === 'ios' ? PLAT_TYPE_IOS : PLAT_TYPE_OTHER
-}
-
-function stored(key: string): string {
-  const v = getStorageSync<unknown>(key)
-  return v === null || v === undefined ? '' : String(v)
 }
 
 /** A user agent up to and including the first "Tarvik"; one without the marker gets it appended. */
@@ -45,8 +41,8 @@ export function clientAgentFields(networkType: string = currentNetworkType()): s
     `${info.compileVersion ?? ''}-${info.appVersion ?? ''}`,
     `${info.osName ?? ''} ${info.osVersion ?? ''} ${info.deviceModel ?? ''}`,
     String(info.deviceId ?? ''),
-    stored(PUSH_CLIENT_ID_KEY),
-    stored(UNION_TOKEN_KEY),
+    textOf(getStorageSync(PUSH_CLIENT_ID_KEY)),
+    textOf(getStorageSync(UNION_TOKEN_KEY)),
     String(networkType ?? ''),
     String(platformType(info)),
   ]

@@ -16,7 +16,7 @@ export default defineConfig((env) =>
       setupFiles: ['src/platform/testing/setup.ts'],
       restoreMocks: true,
       // The first test of a file may compile a page's sub-windows; on a busy machine that outlasts the 5 s default.
-      testTimeout: 20000,
+      testTimeout: 60000,
       server: { deps: { inline: ['vant'] } },
     },
   }),

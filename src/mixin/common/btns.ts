@@ -19,7 +19,7 @@ import { hidePopup, onPopupReply, showPopup } from '@/utils/popup-protocol'
 import { hostOf } from '@/mixin/host'
 import { emit } from '@/platform/bus'
 import { showToast } from '@/platform/dialogs'
-import { debugLog } from '@/platform/log'
+import { debugLog, logIgnored } from '@/platform/log'
 import { navigateBack, navigateTo, pageOf, reLaunch, switchTab, topPage } from '@/platform/navigation'
 import { getNetworkType } from '@/platform/network'
 import { chooseImage, chooseVideo, previewImage, type SizeType } from '@/platform/media'
@@ -166,7 +166,8 @@ export const btnsMixin = defineComponent({
       let reply: Awaited<ReturnType<typeof userSign>>
       try {
         reply = await userSign()
-      } catch {
+      } catch (error) {
+        logIgnored('mixin/common/btns', 'daily sign-in request', error)
         return
       }
       const message = textOf(reply?.errcode)
@@ -183,7 +184,8 @@ export const btnsMixin = defineComponent({
           vid: textOf(host.list?.vid),
           type: 'verify',
         })
-      } catch {
+      } catch (error) {
+        logIgnored('mixin/common/btns', 'verification request', error)
         return
       }
       const message = textOf(reply?.errcode)
@@ -270,8 +272,8 @@ export const btnsMixin = defineComponent({
       let networkType = ''
       try {
         networkType = (await getNetworkType()).networkType
-      } catch {
-        // left empty
+      } catch (error) {
+        logIgnored('mixin/common/btns', 'network type (left empty)', error)
       }
       const current = getWebviewUserAgent()
       const next = webviewUserAgentFor(current, address, networkType)

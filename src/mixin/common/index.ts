@@ -10,7 +10,7 @@ import { useDiyStore } from '@/store/modules/diy'
 import { base_index, color, is_tabbar_message, login_type, loginBgColor, loginIconColor, rgbaColor } from '@/config/theme'
 import { SELECT_FORUM_ROUTE } from '@/config/routes'
 import { isRecord } from '@/utils/guards'
-import { debugLog } from '@/platform/log'
+import { debugLog, logIgnored } from '@/platform/log'
 import { navigateTo } from '@/platform/navigation'
 import { setStorageSync } from '@/platform/storage'
 import { getSystemInfoSync } from '@/platform/system'
@@ -118,7 +118,7 @@ export const baseMixin = defineComponent({
         setStorageSync(keys.type, JSON.stringify(kind))
         setStorageSync(keys.isBaseImg, isBaseImg === 1 ? 1 : 0)
       } catch (error) {
-        debugLog('mixin/common', 'quick post hand-over not written:', String(error))
+        logIgnored('mixin/common', 'quick post hand-over not written', error)
       }
       void navigateTo({ url: SELECT_FORUM_ROUTE })
     },

@@ -162,11 +162,7 @@ export default defineComponent({
       this.__watch_network(key)
       this.is_net_work = true
       // The settings and the layout arrive in any order; the layout never waits.
-      try {
-        void Promise.resolve(this.initSetting()).catch((error: unknown) => debugLog('mixin/common/init', 'initSetting failed', String(error)))
-      } catch (error) {
-        debugLog('mixin/common/init', 'initSetting failed', String(error))
-      }
+      void this.initSetting()
       this.__reset_init(key)
     },
 

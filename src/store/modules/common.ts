@@ -5,7 +5,7 @@
 // then the state.
 import { defineStore } from 'pinia'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
-import { debugLog } from '@/platform/log'
+import { debugLog, logIgnored } from '@/platform/log'
 import { initConfig } from '@/api/app/config'
 import { getUserInfo } from '@/api/app/user'
 import type { ConfigData, PostInfoEntry, SettingForum, SettingPlugin, SettingUser, UserRecord } from '@/api/types'
@@ -30,22 +30,6 @@ type Setting<T> = T | ''
 // Bumped by every change of the session (a sign-in storing tokens, a sign-out):
 // a session restore still in flight drops its reply when this moved meanwhile.
 let sessionEpoch = 0
-
-function write(key: string, value: unknown): void {
-  try {
-    setStorageSync(key, value)
-  } catch (error) {
-    debugLog('store/common', `storage write failed: ${key}`, String(error))
-  }
-}
-
-function remove(key: string): void {
-  try {
-    removeStorageSync(key)
-  } catch {
-    // ignored
-  }
-}
 
 function present(value: unknown): boolean {
   if (value === undefined || value === null || value === '') return false
@@ -86,22 +70,22 @@ export const useCommonStore = defineStore('common', {
 
   actions: {
     setAccessSecret(value: string) {
-      write(ACCESS_SECRET_KEY, value)
+      setStorageSync(ACCESS_SECRET_KEY, value)
       sessionEpoch++
       this.accessSecret = value
     },
     setAccessToken(value: string) {
-      write(ACCESS_TOKEN_KEY, value)
+      setStorageSync(ACCESS_TOKEN_KEY, value)
       sessionEpoch++
       this.accessToken = value
     },
     setUnionToken(value: string) {
-      write(UNION_TOKEN_KEY, value)
+      setStorageSync(UNION_TOKEN_KEY, value)
       sessionEpoch++
       this.unionToken = value
     },
     setPushClientId(value: string) {
-      write(PUSH_CLIENT_ID_KEY, value)
+      setStorageSync(PUSH_CLIENT_ID_KEY, value)
       this.pushClientId = value
     },
     /**
@@ -111,7 +95,7 @@ export const useCommonStore = defineStore('common', {
     setUserInfo(record: UserRecord) {
       if (isRecord(record)) delete record.access_token
       const kept = withoutSecrets(record)
-      write(USER_INFO_KEY, kept)
+      setStorageSync(USER_INFO_KEY, kept)
       this.userInfo = kept
     },
     setInitOauth(list: string[]) {
@@ -125,18 +109,18 @@ export const useCommonStore = defineStore('common', {
     },
     /** Signs out: the tokens go, then the user record. The push client id, settings and providers stay. */
     clearUser() {
-      remove(ACCESS_SECRET_KEY)
-      remove(ACCESS_TOKEN_KEY)
-      remove(UNION_TOKEN_KEY)
+      removeStorageSync(ACCESS_SECRET_KEY)
+      removeStorageSync(ACCESS_TOKEN_KEY)
+      removeStorageSync(UNION_TOKEN_KEY)
       sessionEpoch++
       this.accessSecret = ''
       this.accessToken = ''
       this.unionToken = ''
-      remove(USER_INFO_KEY)
+      removeStorageSync(USER_INFO_KEY)
       this.userInfo = null
     },
     clearInitSetting() {
-      remove(INIT_SETTING_KEY)
+      removeStorageSync(INIT_SETTING_KEY)
       this.settingPlugin = ''
       this.settingUser = ''
       this.settingPostInfo = ''
@@ -164,7 +148,8 @@ export const useCommonStore = defineStore('common', {
       let reply: Awaited<ReturnType<typeof getUserInfo>>
       try {
         reply = await getUserInfo()
-      } catch {
+      } catch (error) {
+        logIgnored('store/common', 'session restore request', error)
         return
       }
       if (asked !== sessionEpoch) {
@@ -191,14 +176,15 @@ export const useCommonStore = defineStore('common', {
       let reply: Awaited<ReturnType<typeof initConfig>>
       try {
         reply = await initConfig()
-      } catch {
+      } catch (error) {
+        logIgnored('store/common', 'settings request', error)
         return
       }
       if (!isRecord(reply) || Number(reply.code) !== 1) return
       const data = reply.data
       if (!isRecord(data)) return
-      remove(INIT_SETTING_KEY)
-      write(INIT_SETTING_KEY, JSON.stringify(data))
+      removeStorageSync(INIT_SETTING_KEY)
+      setStorageSync(INIT_SETTING_KEY, JSON.stringify(data))
       const d = data as ConfigData
       this.settingPlugin = d.plugin ?? ''
       this.settingUser = d.user ?? ''

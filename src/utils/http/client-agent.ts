@@ -8,6 +8,7 @@
 import { getStorageSync } from '@/platform/storage'
 import { baseUserAgent, getSystemInfoSync, type SystemInfo } from '@/platform/system'
 import { currentNetworkType, getNetworkType } from '@/platform/network'
+import { logIgnored } from '@/platform/log'
 import { PUSH_CLIENT_ID_KEY, UNION_TOKEN_KEY } from '@/config/storage-keys'
 import { PLAT_TYPE_IOS, PLAT_TYPE_OTHER } from '@/config/http'
 import { textOf } from '@/utils/guards'
@@ -59,8 +60,8 @@ export async function clientAgent(): Promise<string> {
   let type: string = currentNetworkType()
   try {
     type = (await getNetworkType()).networkType
-  } catch {
-    // the last known type stands
+  } catch (error) {
+    logIgnored('http/client-agent', 'network type (the last known one stands)', error)
   }
   return buildClientAgent(type)
 }

@@ -1,6 +1,7 @@
 // Opening the sign-in page: at most once at a time, and not when the sign-in
 // page is already on top. The clients and the pages' `openLogin` both go here.
 import { navigateTo, redirectTo, topPage } from '@/platform/navigation'
+import { logIgnored } from '@/platform/log'
 import { SIGN_IN_ROUTES, signInRoute } from '@/config/routes'
 
 let opening: Promise<unknown> | null = null
@@ -20,7 +21,7 @@ export function openSignIn(mode: 'push' | 'replace', from?: string): Promise<voi
   if (signInOnTop()) return Promise.resolve()
   const url = signInRoute(from)
   opening = (mode === 'push' ? navigateTo({ url }) : redirectTo({ url }))
-    .catch(() => undefined)
+    .catch((error: unknown) => logIgnored('http/sign-in', 'opening the sign-in page', error))
     .finally(() => {
       opening = null
     })

@@ -13,6 +13,7 @@
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios'
 import SparkMD5 from 'spark-md5'
 import { getStorageSync } from '@/platform/storage'
+import { readFile, type FileBytes } from '@/platform/files'
 import { apphashKey, webUrl } from '@/config/site'
 import { isOwnOrigin, isRecord, textOf } from '@/utils/guards'
 import { ACCESS_SECRET_KEY, ACCESS_TOKEN_KEY } from '@/config/storage-keys'
@@ -95,17 +96,6 @@ function isNotSignedInReply(reply: unknown): boolean {
   return Number(r.rs) !== 1 && r.errcode !== undefined && r.errcode !== null && String(r.errcode).trim() === String(NOT_SIGNED_IN_ERRCODE)
 }
 
-async function fileBlob(source: UploadSource): Promise<{ blob: Blob; filename: string }> {
-  if (source instanceof Blob) {
-    const filename = (source as File).name || 'file'
-    return { blob: source, filename }
-  }
-  const res = await fetch(source)
-  const blob = await res.blob()
-  const last = source.split(/[/\\]/).pop() ?? ''
-  return { blob, filename: last && !last.includes(':') ? last.split('?')[0] : 'file' }
-}
-
 /** Whether an address goes to the forum site or the app server (a relative one is joined to `webUrl`). */
 function isOwnAddress(url: string): boolean {
   return isOwnOrigin(url, `${webUrl}/`)
@@ -182,13 +172,13 @@ export class WebClient {
     const params = { ...flatten(req.params), ...(session ?? {}) }
     const form = new FormData()
     for (const [k, v] of Object.entries({ ...flatten(req.formData), ...own })) form.append(k, v)
-    let file: { blob: Blob; filename: string }
+    let file: FileBytes
     try {
-      file = await fileBlob(req.filePath)
+      file = await readFile(req.filePath)
     } catch {
       throw new HttpFailure(undefined, undefined, 'the file could not be read')
     }
-    form.append(req.name, file.blob, file.filename)
+    form.append(req.name, file.blob, file.name)
     // The multipart body declares its own content type (with its boundary).
     return this.finish<T>(
       this.instance.request({ method: 'POST', url: req.url, params, data: form, headers: { ...headers, 'content-type': false }, timeout: UPLOAD_TIMEOUT }),

@@ -2,7 +2,7 @@
 // articles) is sanitised with DOMPurify on an allow-list and turned into a node
 // list that the rich-text view draws itself. Nothing here produces markup text.
 import { canParseHtml, sanitizeHtmlToTree, type HtmlPolicy, type HtmlTreeNode } from '@/platform/html'
-import { debugLog } from '@/platform/log'
+import { logIgnored } from '@/platform/log'
 import { safeAddress } from '@/utils/guards'
 import { cssColor, cssLength } from '@/utils/style-values'
 
@@ -199,7 +199,7 @@ export function htmlToNodes(html: unknown): RichNode[] {
     tree = sanitizeHtmlToTree(text, POLICY)
   } catch (error) {
     // A text the parser cannot take apart is drawn as its plain text.
-    debugLog('rich-text', 'sanitising failed; drawn as plain text', String(error))
+    logIgnored('rich-text', 'sanitising (drawn as plain text)', error)
     const plain = fallbackText(text)
     return plain ? [{ type: 'text', text: plain }] : []
   }

@@ -27,7 +27,7 @@ describe('app shell', () => {
   })
 
   it('covers the page with the launch screen until the home page has drawn', async () => {
-    const { page, context } = await openApp({ agreed: true })
+    const { page } = await openApp({ agreed: true })
     await expect.poll(() => page.locator('nav.tabbar').count()).toBe(1)
     // Hold the app's script back: the page shows what index.html alone draws.
     let release = () => {}
@@ -46,7 +46,6 @@ describe('app shell', () => {
     await expect.poll(() => screen.count()).toBe(0)
     expect(await page.locator('.home-page').count()).toBe(1)
     expect(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--theme-color'))).toBe('#57BEAE')
-    await context.close()
   })
 
   it('refusing twice leaves the app', async () => {

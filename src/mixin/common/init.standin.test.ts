@@ -36,7 +36,7 @@ async function start(requests: number) {
   // The app server is not part of this test.
   vi.spyOn(useCommonStore(), 'initSetting').mockResolvedValue()
   mounted.vm.__init_config('index')
-  await until(() => seen().length >= requests, 5000)
+  await until(() => seen().length >= requests)
   await domIdle()
   return mounted
 }

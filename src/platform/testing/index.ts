@@ -74,8 +74,11 @@ export async function answerActionSheet(index: number | null): Promise<void> {
   await flush()
 }
 
-/** Waits (in real time, up to `ms`) until `test` holds. */
-export async function until(test: () => boolean, ms = 5000): Promise<void> {
+/**
+ * Waits (in real time, up to `ms`) until `test` holds. The limit only ends a wait
+ * that would never end; a busy machine may take a while to compile a sub-window.
+ */
+export async function until(test: () => boolean, ms = 30000): Promise<void> {
   const end = Date.now() + ms
   while (!test()) {
     if (Date.now() > end) throw new Error('condition not reached in time')

@@ -82,8 +82,17 @@ describe('home page', () => {
     await strip(page).nth(1).click()
     await expect.poll(() => strip(page).nth(1).getAttribute('aria-selected')).toBe('true')
     const centre = (r: DOMRect) => r.left + r.width / 2
-    const tab = await strip(page).nth(1).evaluate((el) => el.getBoundingClientRect().toJSON())
-    await expect.poll(() => page.locator('.home-page .tab-strip__indicator').evaluate((el) => el.getBoundingClientRect().toJSON()).then((r) => Math.abs(centre(r) - centre(tab)))).toBeLessThan(1)
+    const tab = await strip(page)
+      .nth(1)
+      .evaluate((el) => el.getBoundingClientRect().toJSON())
+    await expect
+      .poll(() =>
+        page
+          .locator('.home-page .tab-strip__indicator')
+          .evaluate((el) => el.getBoundingClientRect().toJSON())
+          .then((r) => Math.abs(centre(r) - centre(tab))),
+      )
+      .toBeLessThan(1)
   })
 
   it('switches tabs by tapping the strip and by swiping', async () => {

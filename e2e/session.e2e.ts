@@ -15,9 +15,7 @@ const stored = (unionToken: string) => ({
 describe('session restore at launch', () => {
   it('asks the app server for the user record and keeps it without its tokens', async () => {
     const { page } = await openApp({ agreed: true, storage: stored('uni-lxx-5d2e88aa') })
-    await expect
-      .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('USER_INFOR_MATION') ?? 'null')?.userTitle))
-      .toBe('栖木管理员')
+    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('USER_INFOR_MATION') ?? 'null')?.userTitle)).toBe('栖木管理员')
     const record = await page.evaluate(() => localStorage.getItem('USER_INFOR_MATION') ?? '')
     expect(record).not.toMatch(/tok-|sec-|uni-|"token"|"secret"/)
   })

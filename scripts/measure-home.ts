@@ -80,7 +80,7 @@ for (const label of ['without a cached layout', 'with a cached layout']) {
   const r = await run(page, standin.url)
   const js = r.bodies.filter((b) => /\.js(\?|$)/.test(b.url)).reduce((n, b) => n + b.size, 0)
   const css = r.bodies.filter((b) => /\.css(\?|$)/.test(b.url)).reduce((n, b) => n + b.size, 0)
-  if (process.env.MEASURE_FILES) for (const b of r.bodies.sort((x, y) => y.size - x.size)) console.log((b.size / 1024).toFixed(1), b.url.replace(standin.url, ""))
+  if (process.env.MEASURE_FILES) for (const b of r.bodies.sort((x, y) => y.size - x.size)) console.log((b.size / 1024).toFixed(1), b.url.replace(standin.url, ''))
   results[label] = {
     'bar and strip drawn (ms)': r.barAt,
     'first API reply (ms)': r.firstApiAt,

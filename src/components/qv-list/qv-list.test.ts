@@ -107,7 +107,11 @@ describe('qv-list texts', () => {
     // A date in seconds (10 digits) reads the same way: it is never divided by 1000 first.
     const seconds = draw({ item: topicItem(0, { last_reply_date: Math.floor((FIXTURE_NOW - 7200_000) / 1000) }) })
     expect(seconds.find('.qv-list__time').text()).toBe('2小时前')
-    expect(draw({ item: topicItem(0, { last_reply_date: undefined }) }).find('.qv-list__time').text()).toBe('刚刚')
+    expect(
+      draw({ item: topicItem(0, { last_reply_date: undefined }) })
+        .find('.qv-list__time')
+        .text(),
+    ).toBe('刚刚')
   })
 
   it('a hostile title is drawn as text and runs nothing', async () => {

@@ -42,7 +42,7 @@ async function start(requests: number) {
 }
 
 describe('layout loader with the stand-in layout service', () => {
-  it('applies the service\'s layout on a first start and the cache on the next, then a new version', async () => {
+  it("applies the service's layout on a first start and the cache on the next, then a new version", async () => {
     const first = await start(1)
     expect(appliedLabels(first.vm.applied)).toEqual(['Mavrel社区'])
     expect(seen()[0]).toMatchObject({ method: 'POST', query: { key: 'index' }, appid: '1', apptype: '1', bodyLength: 0 })

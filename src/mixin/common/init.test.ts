@@ -69,9 +69,7 @@ describe('layout loader: outcomes', () => {
     expect(cache()).toEqual(after)
     expect(useDiyStore().is_init).toBe(flag)
     expect(getStorageSync(DIY_IS_INIT_KEY)).toBe(flag)
-    expect(redNotices()).toEqual(
-      notice ? [{ kind: 'richToast', options: { parts: [{ text: INIT_FAILED_TEXT, color: '#ff0000' }], background: '#FFFFFF', duration: 'long' } }] : [],
-    )
+    expect(redNotices()).toEqual(notice ? [{ kind: 'richToast', options: { parts: [{ text: INIT_FAILED_TEXT, color: '#ff0000' }], background: '#FFFFFF', duration: 'long' } }] : [])
   })
 
   it('asks the service as it expects: POST to key=index with the app id and debug switch, no body, also for another page key', async () => {

@@ -28,7 +28,11 @@ const HOME = layout({
   },
   moduleList: [
     { type: 'banner', data: [] },
-    { type: 'tabs', is_nav: 0, data: [tab('推荐'), tab('网页', { type: 'webapp', value: 'https://example.org/page' }), tab('坏地址', { type: 'webapp', value: 'javascript:alert(1)' })] },
+    {
+      type: 'tabs',
+      is_nav: 0,
+      data: [tab('推荐'), tab('网页', { type: 'webapp', value: 'https://example.org/page' }), tab('坏地址', { type: 'webapp', value: 'javascript:alert(1)' })],
+    },
   ],
 })
 
@@ -160,7 +164,10 @@ describe('second tab page', () => {
         layout(
           {
             navbar: [{ center: { type: 1, text: '资讯', hide: 0 } }, { center: { type: 1, text: '第二个不画', hide: 0 } }],
-            moduleList: [{ type: 'tabs', is_nav: 1, data: [tab('科技'), tab('数码')] }, { type: 'banner', data: [] }],
+            moduleList: [
+              { type: 'tabs', is_nav: 1, data: [tab('科技'), tab('数码')] },
+              { type: 'banner', data: [] },
+            ],
           },
           'one_page_s',
         ),

@@ -125,7 +125,11 @@ describe('initUser', () => {
 
   // Each reply would undo the change if it were applied.
   it.each([
-    ['a sign-in', (s: ReturnType<typeof useCommonStore>) => (s.setAccessToken('tok-fresh'), s.setAccessSecret('sec-fresh'), s.setUnionToken('uni-fresh'), s.setUserInfo({ uid: 99 })), { code: 0, message: '登录已失效' }],
+    [
+      'a sign-in',
+      (s: ReturnType<typeof useCommonStore>) => (s.setAccessToken('tok-fresh'), s.setAccessSecret('sec-fresh'), s.setUnionToken('uni-fresh'), s.setUserInfo({ uid: 99 })),
+      { code: 0, message: '登录已失效' },
+    ],
     ['a sign-out', (s: ReturnType<typeof useCommonStore>) => s.clearUser(), { code: 1, data: { uid: 12, union_token: 'uni-old' } }],
   ])('drops a reply that arrives after %s', async (_n, change, reply) => {
     storeSession()

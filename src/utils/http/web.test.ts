@@ -81,7 +81,13 @@ describe('field placement on the wire', () => {
   it.each([false, true])('UPLOAD with a stored session: %s', async (withSession) => {
     if (withSession) storeSession()
     const file = new File([new Uint8Array([1, 2, 3, 4])], 'a.png', { type: 'image/png' })
-    await http.upload({ url: route('forum/sendattachmentex'), params: { type: 'image', module: 'forum' }, filePath: file, name: 'uploadFile[]', formData: { accessToken: 'stale', note: '图' } })
+    await http.upload({
+      url: route('forum/sendattachmentex'),
+      params: { type: 'image', module: 'forum' },
+      filePath: file,
+      name: 'uploadFile[]',
+      formData: { accessToken: 'stale', note: '图' },
+    })
     const req = api.last()!
     expect(req.contentType).toMatch(/^multipart\/form-data; boundary=/)
     expect(req.files).toEqual([{ field: 'uploadFile[]', filename: 'a.png', type: 'image/png', size: 4 }])
@@ -89,7 +95,7 @@ describe('field placement on the wire', () => {
     expect(req.body).toEqual({ accessToken: 'stale', note: '图', ...own() })
   })
 
-  it('UPLOAD of a picked file\'s temporary path sends that file', async () => {
+  it("UPLOAD of a picked file's temporary path sends that file", async () => {
     useBrowserMediaForTest()
     const pending = chooseImage({ count: 1 })
     pickFiles([new File([new Uint8Array([1, 2, 3])], 'photo.jpg', { type: 'image/jpeg' })])

@@ -180,9 +180,7 @@ export class WebClient {
     }
     form.append(req.name, file.blob, file.name)
     // The multipart body declares its own content type (with its boundary).
-    return this.finish<T>(
-      this.instance.request({ method: 'POST', url: req.url, params, data: form, headers: { ...headers, 'content-type': false }, timeout: UPLOAD_TIMEOUT }),
-    )
+    return this.finish<T>(this.instance.request({ method: 'POST', url: req.url, params, data: form, headers: { ...headers, 'content-type': false }, timeout: UPLOAD_TIMEOUT }))
   }
 
   /**

@@ -257,7 +257,7 @@ export function htmlToNodes(html: unknown): RichNode[] {
 
 const BLOCKS = new Set(['p', 'div', 'li', 'tr', 'blockquote', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'pre', 'table', 'ul', 'ol', 'dl', 'dt', 'dd'])
 
-function textOf(nodes: RichNode[], out: string[]): void {
+function collectText(nodes: RichNode[], out: string[]): void {
   for (const n of nodes) {
     if (n.type === 'text') {
       out.push(n.text)
@@ -273,7 +273,7 @@ function textOf(nodes: RichNode[], out: string[]): void {
     }
     const block = BLOCKS.has(n.name)
     if (block && out.length && !out[out.length - 1].endsWith('\n')) out.push('\n')
-    textOf(n.children, out)
+    collectText(n.children, out)
     if (block) out.push('\n')
   }
 }
@@ -289,7 +289,7 @@ export function htmlToText(html: unknown): string {
   const raw = canParseHtml()
     ? (() => {
         const parts: string[] = []
-        textOf(htmlToNodes(text), parts)
+        collectText(htmlToNodes(text), parts)
         return parts.join('')
       })()
     : fallbackText(text)

@@ -15,6 +15,7 @@ import { agreePrivacy, resetPrivacy } from '../privacy'
 import { clearDebugLines } from '../log'
 import { platformPlugin } from '../plugin'
 import AppShell from '../shell/AppShell.vue'
+import { installFakeAudio } from './audio'
 import { appConfig as realConfig } from '@/config/pages'
 
 export const busTraffic: Array<{ name: string; payload: unknown }> = []
@@ -40,6 +41,7 @@ export function resetPlatform(): void {
   setSystemInfoOverride(null)
   resetPrivacy()
   clearDebugLines()
+  installFakeAudio()
   for (const fn of resetters) fn()
 }
 
@@ -163,3 +165,4 @@ export async function mountPage(
 }
 
 export { navState }
+export { answerPermissions, audioPlayers, holdPermission, permissionRequests, playingPlayers, releasePermission, type FakePlayer } from './audio'

@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { inject } from 'vitest'
 
-function findChromium(): string {
+export function findChromium(): string {
   const named = process.env.CHROME_PATH
   if (named) {
     if (!existsSync(named)) throw new Error(`CHROME_PATH=${named} does not exist`)

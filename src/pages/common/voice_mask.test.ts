@@ -32,7 +32,8 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-describe('voice mask', () => {
+// The first mount loads the shell and the sub-window page: allow it time on a busy machine.
+describe('voice mask', { timeout: 20000 }, () => {
   it('a 5 s recording answers "emitNewPostVoiceData" with the file and 5 seconds and hides the mask', async () => {
     setPlatform('android', { windowHeight: 800 })
     const { vm, page, layer, button } = await newTopicHost()

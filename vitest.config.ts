@@ -18,6 +18,10 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/platform/testing/setup.ts'],
     restoreMocks: true,
+    // Many files mount the shell and its sub-window pages, whose first load is
+    // transform-heavy: half the cores, and time for that first load on a busy machine.
+    maxWorkers: '50%',
+    testTimeout: 15000,
     server: { deps: { inline: ['vant'] } },
   },
 })

@@ -32,8 +32,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-// The first mount loads the shell and the sub-window page: allow it time on a busy machine.
-describe('voice mask', { timeout: 20000 }, () => {
+describe('voice mask', () => {
   it('a 5 s recording answers "emitNewPostVoiceData" with the file and 5 seconds and hides the mask', async () => {
     setPlatform('android', { windowHeight: 800 })
     const { vm, page, layer, button } = await newTopicHost()

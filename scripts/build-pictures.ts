@@ -6,11 +6,11 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { svgBody, svgToPng, tablerSvg } from './lib/svg-picture'
+import { color as THEME } from '../src/config/theme'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const staticDir = resolve(root, 'src/static')
 
-const THEME = '#57BEAE'
 const IDLE = '#7A7E83'
 const TAB_SIZE = 81
 

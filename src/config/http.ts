@@ -1,5 +1,4 @@
 // Compile-time constants of the two HTTP clients.
-import { login_type } from './theme'
 import { networkTimeout } from './pages'
 
 /** `errcode` of a web API reply that says the user is not signed in. */
@@ -22,11 +21,3 @@ export const NETWORK_ERROR_TEXT = '网络异常,请检查网络'
 
 /** Statuses after which the app API client shows the reply's `message`. */
 export const APP_TOAST_STATUSES: readonly number[] = [500, 422, 404]
-
-/** The sign-in page the clients open: `login_type` 1 selects the other sign-in route. */
-export function loginRoute(type: number = login_type): string {
-  return type === 1 ? '/pages/login/x-login' : '/pages/login/index'
-}
-
-/** Both sign-in routes, without the leading "/", as page instances name them. */
-export const LOGIN_ROUTES: readonly string[] = ['pages/login/index', 'pages/login/x-login']

@@ -2,8 +2,9 @@
 // prompt and the page registry with each page's window options and popup sub-windows.
 import type { AppConfig, PageLoader, PageRecord, SubWindowDeclaration, WindowDefaults, WindowOptions, TabBarConfig, PrivacyPromptConfig } from '@/platform/app-config'
 import { baseUrl } from './site'
+import { APP_NAME } from './app'
+import { color as themeColor } from './theme'
 
-export const APP_NAME = 'Mavrel'
 export const VERSION_NAME = '2.8.6'
 export const VERSION_CODE = 286000
 export const ENTRY_PAGE = 'pages/index/index'
@@ -15,7 +16,7 @@ export const globalStyle: WindowDefaults = {
   navigationStyle: 'custom',
   navigationBarTextStyle: 'white',
   navigationBarTitleText: APP_NAME,
-  navigationBarBackgroundColor: '#57BEAE',
+  navigationBarBackgroundColor: themeColor,
   backgroundColor: '#FFFFFF',
   popGesture: 'close',
   enablePullDownRefresh: false,
@@ -23,7 +24,7 @@ export const globalStyle: WindowDefaults = {
 
 export const tabBar: TabBarConfig = {
   color: '#000000',
-  selectedColor: '#57BEAE',
+  selectedColor: themeColor,
   backgroundColor: '#ffffff',
   borderStyle: 'white',
   height: '50px',
@@ -277,6 +278,7 @@ export function loadPage(path: string): PageLoader | null {
 
 export const appConfig: AppConfig = {
   appName: APP_NAME,
+  themeColor,
   entryPagePath: ENTRY_PAGE,
   globalStyle,
   tabBar,

@@ -30,19 +30,3 @@ export const layoutUrl: string = withoutSlash(resolveAddress(env.VITE_LAYOUT_URL
 
 /** The web API's 11-character shared key text, hashed into `apphash`. */
 export const apphashKey: string = env.VITE_APPHASH_KEY || DEFAULT_APPHASH_KEY
-
-/**
- * Whether an http or https address lies on the forum site's or the app server's own
- * origin (where the identification fields may go). A relative address is read
- * against `relativeTo`.
- */
-export function isOwnOrigin(address: unknown, relativeTo: string): boolean {
-  if (typeof address !== 'string' || !address.trim()) return false
-  try {
-    const url = new URL(address.trim(), relativeTo)
-    if (url.protocol !== 'https:' && url.protocol !== 'http:') return false
-    return url.origin === new URL(baseUrl).origin || url.origin === new URL(appUrl).origin
-  } catch {
-    return false
-  }
-}

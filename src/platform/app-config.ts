@@ -101,6 +101,8 @@ export type PageLoader = () => Promise<{ default: Component } | Component>
 
 export interface AppConfig {
   appName: string
+  /** The theme colour; styles read it as the CSS variable `--theme-color`. */
+  themeColor: string
   entryPagePath: string
   globalStyle: WindowDefaults
   tabBar: TabBarConfig

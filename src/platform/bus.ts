@@ -1,29 +1,46 @@
 // The app-wide event bus. Subscribers remove their own handler; `offAll` removes
 // every handler of one name and is meant only for the owner of that name.
 
-export type BusHandler<T = any> = (payload: T) => void
+/**
+ * A message of a popup sub-window's input or reply event. Those names come from
+ * the popup declarations, so the bus takes any other name with such a record.
+ */
+export type PopupMessage = Record<string, unknown>
 
-const handlers = new Map<string, Set<BusHandler>>()
+/** The bus events whose names are fixed in code, with their payloads. */
+export interface BusEvents {
+  /** A verification application went through. */
+  updateVerify: { mag: boolean }
+  /** The quick-post chooser's input, also published by the app when it shows the chooser. */
+  updateCommonPopup: PopupMessage & { msg?: boolean }
+}
 
-export function on<T = any>(name: string, handler: BusHandler<T>): () => void {
+/** The payload of the event `N`: its declared one, or a popup message. */
+export type BusPayload<N extends string> = N extends keyof BusEvents ? BusEvents[N] : PopupMessage
+
+export type BusHandler<T = unknown> = (payload: T) => void
+
+const handlers = new Map<string, Set<BusHandler<never>>>()
+
+export function on<N extends string>(name: N, handler: BusHandler<BusPayload<N>>): () => void {
   let set = handlers.get(name)
   if (!set) handlers.set(name, (set = new Set()))
-  set.add(handler as BusHandler)
+  set.add(handler)
   return () => off(name, handler)
 }
 
-export function once<T = any>(name: string, handler: BusHandler<T>): () => void {
-  const wrapped: BusHandler<T> = (payload) => {
+export function once<N extends string>(name: N, handler: BusHandler<BusPayload<N>>): () => void {
+  const wrapped: BusHandler<BusPayload<N>> = (payload) => {
     off(name, wrapped)
     handler(payload)
   }
   return on(name, wrapped)
 }
 
-export function off<T = any>(name: string, handler: BusHandler<T>): void {
+export function off<N extends string>(name: N, handler: BusHandler<BusPayload<N>>): void {
   const set = handlers.get(name)
   if (!set) return
-  set.delete(handler as BusHandler)
+  set.delete(handler)
   if (!set.size) handlers.delete(name)
 }
 
@@ -31,21 +48,18 @@ export function offAll(name: string): void {
   handlers.delete(name)
 }
 
-export function emit<T = any>(name: string, payload?: T): void {
+/** Publishes `payload` to the handlers of `name` (a declared event needs its payload). */
+export function emit<N extends string>(name: N, ...[payload]: N extends keyof BusEvents ? [BusEvents[N]] : [PopupMessage?]): void {
   busTap?.(name, payload)
   const set = handlers.get(name)
   if (!set) return
-  for (const handler of [...set]) {
+  for (const handler of [...set] as Array<BusHandler<typeof payload>>) {
     try {
       handler(payload)
     } catch (error) {
       console.error(`[bus] handler of "${name}" failed`, error)
     }
   }
-}
-
-export function listenerCount(name: string): number {
-  return handlers.get(name)?.size ?? 0
 }
 
 let busTap: ((name: string, payload: unknown) => void) | null = null

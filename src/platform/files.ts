@@ -1,45 +1,41 @@
 // Files and the clipboard: turning a temporary path into a local file-system
-// path, downloading a file, copying text.
+// path, reading a picked file's bytes, downloading a file, copying text.
 //
 // In the browser a temporary path ("blob:" address of a picked or recorded file)
 // is already what the app can read, so the local path is the same address; the
-// native shell maps it into its file system behind the same function.
+// native shell maps it into its file system behind the same functions
+// (`setFilesBackend`).
 import { debugLog } from './log'
 import { PlatformUnavailableError } from './errors'
+import { fileOfPath } from './media'
 
-let localPathMapper: ((path: string) => string) | null = null
-const clipboardHistory: string[] = []
-let clipboardFails = false
-
-/** The local file-system path of a temporary path. */
-export function convertLocalFileSystemURL(path: string): string {
-  const text = typeof path === 'string' ? path : ''
-  return localPathMapper ? localPathMapper(text) : text
+export interface FileBytes {
+  blob: Blob
+  /** The file's own name ("file" when the path does not tell). */
+  name: string
 }
 
-export type DownloadResult = { ok: true; tempFilePath: string; statusCode: number } | { ok: false; reason: string }
-
-/** Downloads an address into a temporary file of this run. Never throws. */
-export async function downloadFile(options: { url: string }): Promise<DownloadResult> {
-  try {
-    const res = await fetch(options.url)
-    if (!res.ok) return { ok: false, reason: `HTTP ${res.status}` }
-    const blob = await res.blob()
-    return { ok: true, tempFilePath: URL.createObjectURL(blob), statusCode: res.status }
-  } catch (error) {
-    debugLog('platform/files', 'download failed', String(error))
-    return { ok: false, reason: String(error) }
-  }
+/** What a device does behind the file functions; the browser's is the default. */
+export interface FilesBackend {
+  localPath(path: string): string
+  read(path: string): Promise<FileBytes>
+  copy(text: string): Promise<{ ok: boolean; reason?: string }>
 }
 
-/** Copies a text to the clipboard. Never throws; `{ ok: false }` when the browser refused. */
-export async function setClipboardData(options: { data: string }): Promise<{ ok: boolean; reason?: string }> {
-  const text = String(options.data ?? '')
-  if (import.meta.env.MODE === 'test') {
-    if (clipboardFails) return { ok: false, reason: 'refused' }
-    clipboardHistory.push(text)
-    return { ok: true }
-  }
+function nameOfPath(path: string): string {
+  const last = path.split(/[/\\]/).pop() ?? ''
+  return last && !last.includes(':') ? last.split('?')[0] : 'file'
+}
+
+async function browserRead(path: string): Promise<FileBytes> {
+  const picked = fileOfPath(path)
+  if (picked) return { blob: picked, name: picked.name || 'file' }
+  const res = await fetch(path)
+  if (!res.ok) throw new Error(`HTTP ${res.status}`)
+  return { blob: await res.blob(), name: nameOfPath(path) }
+}
+
+async function browserCopy(text: string): Promise<{ ok: boolean; reason?: string }> {
   try {
     if (typeof navigator !== 'undefined' && navigator.clipboard?.writeText) {
       await navigator.clipboard.writeText(text)
@@ -63,26 +59,46 @@ export async function setClipboardData(options: { data: string }): Promise<{ ok:
   }
 }
 
-// ---- test hooks ----
+const browserFiles: FilesBackend = { localPath: (path) => path, read: browserRead, copy: browserCopy }
+let backend: FilesBackend = browserFiles
 
-/** Test hook: how the fake device maps temporary paths to local ones (null: unchanged). */
-export function setLocalPathMapperForTest(mapper: ((path: string) => string) | null): void {
-  localPathMapper = mapper
+/** Puts a device's files behind the functions (null: the browser's). */
+export function setFilesBackend(next: FilesBackend | null): void {
+  backend = next ?? browserFiles
 }
 
-/** Test hook: the texts copied so far, and whether the next copies fail. */
-export function clipboardRecords(): readonly string[] {
-  return clipboardHistory
+/** The browser's file functions, for a device that changes only some of them. */
+export function browserFilesBackend(): FilesBackend {
+  return browserFiles
 }
 
-export function setClipboardFailsForTest(fails: boolean): void {
-  clipboardFails = fails
+/** The local file-system path of a temporary path. */
+export function convertLocalFileSystemURL(path: string): string {
+  return backend.localPath(typeof path === 'string' ? path : '')
 }
 
-export function resetFiles(): void {
-  localPathMapper = null
-  clipboardHistory.length = 0
-  clipboardFails = false
+/** The bytes and name of a file: a `Blob` as it is, a temporary path or address read. Rejects when it cannot be read. */
+export async function readFile(source: Blob | string): Promise<FileBytes> {
+  if (source instanceof Blob) return { blob: source, name: (source as File).name || 'file' }
+  return backend.read(String(source ?? ''))
 }
 
-if (import.meta.env.MODE === 'test') void import('./testing/index').then((t) => t.onPlatformReset(resetFiles))
+export type DownloadResult = { ok: true; tempFilePath: string; statusCode: number } | { ok: false; reason: string }
+
+/** Downloads an address into a temporary file of this run. Never throws. */
+export async function downloadFile(options: { url: string }): Promise<DownloadResult> {
+  try {
+    const res = await fetch(options.url)
+    if (!res.ok) return { ok: false, reason: `HTTP ${res.status}` }
+    const blob = await res.blob()
+    return { ok: true, tempFilePath: URL.createObjectURL(blob), statusCode: res.status }
+  } catch (error) {
+    debugLog('platform/files', 'download failed', String(error))
+    return { ok: false, reason: String(error) }
+  }
+}
+
+/** Copies a text to the clipboard. Never throws; `{ ok: false }` when the device refused. */
+export function setClipboardData(options: { data: string }): Promise<{ ok: boolean; reason?: string }> {
+  return backend.copy(String(options.data ?? ''))
+}

@@ -188,6 +188,9 @@ export function sanitizeHtmlToTree(html: string, policy: HtmlPolicy): HtmlTreeNo
     KEEP_CONTENT: true,
     RETURN_DOM_FRAGMENT: true,
   }) as unknown as DocumentFragment
+  // A text that opens with a frameset replaces the document's body: the browser's
+  // DOM then leaves DOMPurify nothing to hand back.
+  if (!fragment) throw new Error('the HTML text left no body to sanitise')
   const out: HtmlTreeNode[] = []
   for (const child of Array.from(fragment.childNodes)) {
     const c = toTree(child)

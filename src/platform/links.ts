@@ -16,57 +16,53 @@ export interface InstalledAppQuery {
 
 export type LinkRecord = { kind: 'browser' | 'phone' | 'settings'; value: string }
 
-let installedForTest: Set<string> | null = null
-const history: LinkRecord[] = []
+/** What a device does behind the link functions; the browser's is the default. */
+export interface LinksBackend {
+  isInstalled(query: InstalledAppQuery): boolean
+  openURL(url: string): void
+  /** Dials a number of digits and "+" (maybe empty: then nothing is dialled). */
+  call(number: string): void
+  /** Opens the app's page in the system settings; false where there is none. */
+  openSettings(): boolean
+}
+
+const browserLinks: LinksBackend = {
+  isInstalled: () => false,
+  openURL(url) {
+    if (typeof window !== 'undefined') window.open(url, '_blank', 'noopener,noreferrer')
+  },
+  call(number) {
+    if (typeof window !== 'undefined' && number) window.location.href = `tel:${number}`
+  },
+  openSettings: () => false,
+}
+
+let backend: LinksBackend = browserLinks
+
+/** Puts a device's links behind the functions (null: the browser's). */
+export function setLinksBackend(next: LinksBackend | null): void {
+  backend = next ?? browserLinks
+}
 
 /** Whether the app of this package name or address scheme is installed. Always false in the browser. */
 export function isApplicationExist(query: InstalledAppQuery): boolean {
-  if (!installedForTest) return false
-  return (!!query.pkgName && installedForTest.has(query.pkgName)) || (!!query.action && installedForTest.has(query.action))
-}
-
-function isTest(): boolean {
-  return import.meta.env.MODE === 'test'
+  return backend.isInstalled(query ?? {})
 }
 
 /** Opens an address in the system browser. */
 export function openURL(url: string): void {
-  history.push({ kind: 'browser', value: url })
-  if (isTest() || typeof window === 'undefined') return
-  window.open(url, '_blank', 'noopener,noreferrer')
+  backend.openURL(url)
 }
 
 /** Places a phone call to a number (the caller checked that it looks like one). */
 export function makePhoneCall(options: { phoneNumber: string }): void {
-  const number = String(options.phoneNumber ?? '').replace(/[^\d+]/g, '')
-  history.push({ kind: 'phone', value: number })
-  if (isTest() || typeof window === 'undefined' || !number) return
-  window.location.href = `tel:${number}`
+  backend.call(String(options.phoneNumber ?? '').replace(/[^\d+]/g, ''))
 }
 
 /** Opens the app's page in the system settings ("app-settings://"). The browser has none. */
 export function openAppSettings(): { ok: true } | { ok: false; error: PlatformUnavailableError } {
-  history.push({ kind: 'settings', value: 'app-settings://' })
+  if (backend.openSettings()) return { ok: true }
   const error = new PlatformUnavailableError('打开系统设置')
   debugLog('platform/links', error.message)
   return { ok: false, error }
 }
-
-// ---- test hooks ----
-
-/** Test hook: the package names and address schemes the fake device has installed (null: none). */
-export function setInstalledAppsForTest(apps: string[] | null): void {
-  installedForTest = apps ? new Set(apps) : null
-}
-
-/** Test hook: the links opened so far. */
-export function linkRecords(): readonly LinkRecord[] {
-  return history
-}
-
-export function resetLinks(): void {
-  installedForTest = null
-  history.length = 0
-}
-
-if (import.meta.env.MODE === 'test') void import('./testing/index').then((t) => t.onPlatformReset(resetLinks))

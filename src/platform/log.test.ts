@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { debugLines, debugLog, redact } from './log'
+import { debugLines, debugLog, logIgnored, redact } from './log'
 
 describe('debug log redaction', () => {
   it.each([
@@ -18,5 +18,17 @@ describe('debug log redaction', () => {
   it('leaves look-alike fields readable', () => {
     expect(redact('r=forum/postlist&errcode=50000000&country_code=86&page=2')).toBe('r=forum/postlist&errcode=50000000&country_code=86&page=2')
     expect(redact(JSON.stringify({ code: 1, errcode: 'x', uid: 7 }))).toBe('{"code":1,"errcode":"x","uid":7}')
+  })
+})
+
+describe('an ignored failure', () => {
+  it.each([
+    ['an error', new TypeError('failed to fetch /index.php?r=x&accessToken=T0K'), '[store/common] ignored: session restore: TypeError: failed to fetch /index.php?r=x&accessToken=***'],
+    ['a rejected value', { password: 'S3C', status: 500 }, '[store/common] ignored: session restore: {"password":"***","status":500}'],
+    ['no reason', undefined, '[store/common] ignored: session restore'],
+  ])('leaves exactly one redacted debug line for %s', (_what, error, line) => {
+    const before = debugLines().length
+    logIgnored('store/common', 'session restore', error)
+    expect(debugLines().slice(before)).toEqual([line])
   })
 })

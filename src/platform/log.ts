@@ -37,6 +37,19 @@ export function debugLog(source: string, ...parts: unknown[]): void {
   if (echo) console.debug(line)
 }
 
+/**
+ * The one way to go past a failure on purpose: a single debug line
+ * `[where] ignored: what: error`, redacted like every other.
+ */
+export function logIgnored(where: string, what: string, error?: unknown): void {
+  debugLog(where, `ignored: ${what}${error === undefined ? '' : `: ${errorText(error)}`}`)
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name
+  return render(error)
+}
+
 export function setDebugLogging(on: boolean): void {
   enabled = on
 }

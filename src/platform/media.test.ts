@@ -1,21 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { chooseImage, chooseVideo, fileOfPath, saveImageToPhotosAlbum, useBrowserMediaForTest, answerChooser, mediaRecords } from './media'
-import { isApplicationExist, openAppSettings } from './links'
-import { convertLocalFileSystemURL } from './files'
+import { chooseImage, chooseVideo, fileOfPath, saveImageToPhotosAlbum } from './media'
+import { answerChooser, mediaRecords, useBrowserMediaForTest } from './testing'
+import { isApplicationExist, openAppSettings, setLinksBackend } from './links'
+import { convertLocalFileSystemURL, readFile, setFilesBackend } from './files'
 import { getWebviewUserAgent, setWebviewUserAgent } from './webview'
 import { baseUserAgent } from './system'
 import { debugLines } from './log'
+import { fileInput, pickFiles } from '@/testing/fixtures/file-input'
 
-function fileInput(): HTMLInputElement {
-  const input = document.querySelector('input[type=file]') as HTMLInputElement | null
-  if (!input) throw new Error('no file input')
-  return input
-}
-
-function pick(input: HTMLInputElement, files: File[]): void {
-  Object.defineProperty(input, 'files', { value: files, configurable: true })
-  input.dispatchEvent(new Event('change'))
-}
 
 describe('browser choosers', () => {
   it('pick pictures through a hidden file input and keep the files for uploads', async () => {
@@ -26,7 +18,7 @@ describe('browser choosers', () => {
     expect(input.multiple).toBe(true)
     expect(input.hasAttribute('capture')).toBe(false)
     const files = [new File(['a'], 'a.png', { type: 'image/png' }), new File(['bb'], 'b.png', { type: 'image/png' }), new File(['c'], 'c.png')]
-    pick(input, files)
+    pickFiles(files, input)
     const res = await pending
     if (!res.ok) throw new Error('expected a pick')
     expect(res.tempFilePaths).toHaveLength(2)
@@ -44,6 +36,22 @@ describe('browser choosers', () => {
     expect(input.getAttribute('capture')).toBe('environment')
     input.dispatchEvent(new Event('cancel'))
     expect(await pending).toEqual({ ok: false, cancelled: true, reason: 'cancel' })
+  })
+})
+
+describe('reading a file', () => {
+  it('gives the bytes and name of a picked file behind its temporary path, and a Blob as it is', async () => {
+    useBrowserMediaForTest()
+    const pending = chooseImage({ count: 1 })
+    const picked = new File(['图片内容'], '花.png', { type: 'image/png' })
+    pickFiles([picked])
+    const res = await pending
+    if (!res.ok) throw new Error('expected a pick')
+    const read = await readFile(res.tempFilePaths[0])
+    expect(read.name).toBe('花.png')
+    expect(await read.blob.text()).toBe('图片内容')
+    const blob = new Blob(['x'])
+    expect(await readFile(blob)).toEqual({ blob, name: 'file' })
   })
 })
 
@@ -67,6 +75,8 @@ describe('what the browser lacks', () => {
   })
 
   it('sees no installed apps and has no settings page; paths stay as they are', () => {
+    setLinksBackend(null)
+    setFilesBackend(null)
     expect(isApplicationExist({ pkgName: 'com.tencent.mm', action: 'weixin://' })).toBe(false)
     expect(openAppSettings()).toMatchObject({ ok: false })
     expect(convertLocalFileSystemURL('blob:abc')).toBe('blob:abc')

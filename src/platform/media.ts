@@ -7,8 +7,9 @@
 // File back for uploads). "camera" as the only source asks the browser for its
 // capture input. Compressing draws the picture on a canvas where the browser has
 // one. The browser has no photo album: saving is a logged no-op that reports it
-// saved nothing. Under test a fake answers the choosers (`answerChooser`).
-import { debugLog } from './log'
+// saved nothing. Another device (the test fake, the native shell) sits behind the
+// same functions through `setMediaBackend`.
+import { debugLog, logIgnored } from './log'
 import { PlatformUnavailableError } from './errors'
 
 export type MediaSource = 'album' | 'camera'
@@ -80,73 +81,33 @@ export function fileOfPath(path: string): File | undefined {
   return files.get(path)
 }
 
-// ---- the test fake ----
+// ---- the backend ----
 
-export type ChooserKind = 'image' | 'video'
-
-export interface ChooserRequest {
-  kind: ChooserKind
-  options: ChooseImageOptions | ChooseVideoOptions
+/** What a device does behind the media functions; the browser's is the default. */
+export interface MediaBackend {
+  chooseImage(options: ChooseImageOptions, count: number): Promise<ChooseImageResult>
+  chooseVideo(options: ChooseVideoOptions): Promise<ChooseVideoResult>
+  /** Shows checked, non-empty addresses from `current`. */
+  preview(urls: string[], current: number): void
+  save(filePath: string): Promise<SaveResult>
+  compress(options: CompressOptions, quality: number): Promise<CompressResult>
 }
 
-/** A fake pick: a path, or a file record (video: with its duration in seconds). */
-export type FakePick = string | (Partial<TempFile> & { path: string; duration?: number; width?: number; height?: number })
+let backend: MediaBackend | null = null
 
-interface Fake {
-  requests: ChooserRequest[]
-  pending: Array<{ request: ChooserRequest; answer: (picks: FakePick[] | null) => void }>
-  queued: Array<FakePick[] | null>
-  previews: PreviewOptions[]
-  saved: string[]
-  compressed: CompressOptions[]
+/** Puts a device's media behind the functions (null: the browser's). */
+export function setMediaBackend(next: MediaBackend | null): void {
+  backend = next
 }
 
-let fake: Fake | null = null
-
-function newFake(): Fake {
-  return { requests: [], pending: [], queued: [], previews: [], saved: [], compressed: [] }
+function current(): MediaBackend {
+  return backend ?? browserMedia
 }
 
-function fakePick(request: ChooserRequest): Promise<FakePick[] | null> {
-  const f = fake as Fake
-  f.requests.push(request)
-  if (f.queued.length) return Promise.resolve(f.queued.shift() ?? null)
-  return new Promise((resolve) => f.pending.push({ request, answer: resolve }))
-}
-
-/**
- * Test fake: answers the chooser that is open now, or else the next one to open.
- * `null` (or an empty list) cancels it.
- */
-export function answerChooser(picks: FakePick[] | FakePick | null): void {
-  if (!fake) throw new Error('the media fake is not installed')
-  const list = picks === null ? null : Array.isArray(picks) ? picks : [picks]
-  const waiting = fake.pending.shift()
-  if (waiting) waiting.answer(list)
-  else fake.queued.push(list)
-}
-
-/** Test fake: what the choosers were asked, the previews shown, the pictures saved and compressed. */
-export function mediaRecords(): Readonly<Pick<Fake, 'requests' | 'previews' | 'saved' | 'compressed'>> & { pending: number } {
-  const f = fake ?? newFake()
-  return { requests: f.requests, previews: f.previews, saved: f.saved, compressed: f.compressed, pending: f.pending.length }
-}
-
-/** Test hook: back to the browser implementation (to test it under happy-dom). */
-export function useBrowserMediaForTest(): void {
-  fake = null
-}
-
+/** Forgets the temporary files of this run. */
 export function resetMedia(): void {
   for (const path of files.keys()) URL.revokeObjectURL(path)
   files.clear()
-  fake = import.meta.env.MODE === 'test' ? newFake() : null
-}
-
-function asTempFile(pick: FakePick): TempFile {
-  return typeof pick === 'string'
-    ? { path: pick, size: 0, name: pick.split('/').pop() ?? '', type: '' }
-    : { path: pick.path, size: pick.size ?? 0, name: pick.name ?? pick.path.split('/').pop() ?? '', type: pick.type ?? '' }
 }
 
 // ---- browser file input ----
@@ -186,20 +147,15 @@ function cameraOnly(sources: MediaSource[] | undefined): boolean {
   return !!sources && sources.length > 0 && sources.every((s) => s === 'camera')
 }
 
-/** Picks pictures. Never throws: a cancel or failure resolves `{ ok: false }`. */
-export async function chooseImage(options: ChooseImageOptions = {}): Promise<ChooseImageResult> {
-  const count = Math.max(1, Math.floor(Number(options.count ?? 9)) || 9)
-  if (fake) {
-    const picks = await fakePick({ kind: 'image', options: { ...options } })
-    if (!picks || !picks.length) return { ok: false, cancelled: true, reason: 'cancel' }
-    const tempFiles = picks.slice(0, count).map(asTempFile)
-    return { ok: true, tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
-  }
+async function browserChooseImage(options: ChooseImageOptions, count: number): Promise<ChooseImageResult> {
   try {
     let picked = (await pickFiles('image/*', count > 1, cameraOnly(options.sourceType))).slice(0, count)
     if (!picked.length) return { ok: false, cancelled: true, reason: 'cancel' }
     const compressOnly = !!options.sizeType && options.sizeType.length > 0 && !options.sizeType.includes('original')
-    if (compressOnly) picked = await Promise.all(picked.map((file) => compressFile(file, 80).catch(() => file)))
+    if (compressOnly) picked = await Promise.all(picked.map((file) => compressFile(file, 80).catch((error) => {
+      logIgnored('platform/media', `compression of ${file.name} (sent as picked)`, error)
+      return file
+    })))
     const tempFiles = picked.map(keepFile)
     return { ok: true, tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
   } catch (error) {
@@ -221,16 +177,7 @@ function videoInfo(path: string): Promise<{ duration: number; width: number; hei
   })
 }
 
-/** Picks one video. Never throws: a cancel or failure resolves `{ ok: false }`. */
-export async function chooseVideo(options: ChooseVideoOptions = {}): Promise<ChooseVideoResult> {
-  if (fake) {
-    const picks = await fakePick({ kind: 'video', options: { ...options } })
-    const pick = picks?.[0]
-    if (!pick) return { ok: false, cancelled: true, reason: 'cancel' }
-    const file = asTempFile(pick)
-    const more: { duration?: number; width?: number; height?: number } = typeof pick === 'string' ? {} : pick
-    return { ok: true, tempFilePath: file.path, size: file.size, duration: more.duration ?? 0, width: more.width ?? 0, height: more.height ?? 0 }
-  }
+async function browserChooseVideo(options: ChooseVideoOptions): Promise<ChooseVideoResult> {
   try {
     const [picked] = await pickFiles('video/*', false, cameraOnly(options.sourceType))
     if (!picked) return { ok: false, cancelled: true, reason: 'cancel' }
@@ -243,35 +190,19 @@ export async function chooseVideo(options: ChooseVideoOptions = {}): Promise<Cho
   }
 }
 
-// ---- preview ----
-
-/** Shows the pictures full screen, starting at `current`. The caller checks the addresses. */
-export function previewImage(options: PreviewOptions): void {
-  const urls = (options.urls ?? []).filter((u) => typeof u === 'string' && u !== '')
-  if (!urls.length) return
-  const current = Math.min(Math.max(0, Math.floor(Number(options.current) || 0)), urls.length - 1)
-  if (fake) {
-    fake.previews.push({ urls, current })
-    return
-  }
+function browserPreview(urls: string[], current: number): void {
   // The preview control loads when first needed.
   void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')])
     .then(([vant]) => {
       vant.showImagePreview({ images: urls, startPosition: current, closeable: true })
     })
-    .catch((error) => debugLog('platform/media', 'preview failed', String(error)))
+    .catch((error) => logIgnored('platform/media', 'preview', error))
 }
 
-// ---- album ----
-
-/** Saves a picture to the photo album. The browser has none: nothing is saved and the result says so. */
-export async function saveImageToPhotosAlbum(options: { filePath: string }): Promise<SaveResult> {
-  if (fake) {
-    fake.saved.push(options.filePath)
-    return { ok: true }
-  }
+/** The browser has no photo album: nothing is saved and the result says so. */
+async function browserSave(filePath: string): Promise<SaveResult> {
   const error = new PlatformUnavailableError('保存到相册')
-  debugLog('platform/media', 'no photo album in the browser; not saved:', options.filePath)
+  debugLog('platform/media', 'no photo album in the browser; not saved:', filePath)
   return { ok: false, reason: error.message }
 }
 
@@ -319,15 +250,9 @@ async function compressFile(file: File, quality: number, width?: number): Promis
   }
 }
 
-/** Compresses a picture to a width and quality. Fails (resolving `{ ok: false }`) where the browser cannot draw it. */
-export async function compressImage(options: CompressOptions): Promise<CompressResult> {
-  const quality = Number(options.quality ?? 80)
-  if (fake) {
-    fake.compressed.push({ ...options })
-    return { ok: true, tempFilePath: `${options.src}#compressed` }
-  }
+async function browserCompress(options: CompressOptions, quality: number): Promise<CompressResult> {
   try {
-    const blob = await drawCompressed(options.src, Number.isFinite(quality) ? quality : 80, options.width)
+    const blob = await drawCompressed(options.src, quality, options.width)
     const file = new File([blob], 'compressed.jpg', { type: 'image/jpeg' })
     return { ok: true, tempFilePath: keepFile(file).path }
   } catch (error) {
@@ -336,5 +261,42 @@ export async function compressImage(options: CompressOptions): Promise<CompressR
   }
 }
 
-resetMedia()
-if (import.meta.env.MODE === 'test') void import('./testing/index').then((t) => t.onPlatformReset(resetMedia))
+const browserMedia: MediaBackend = {
+  chooseImage: browserChooseImage,
+  chooseVideo: browserChooseVideo,
+  preview: browserPreview,
+  save: browserSave,
+  compress: browserCompress,
+}
+
+// ---- the functions ----
+
+/** Picks pictures. Never throws: a cancel or failure resolves `{ ok: false }`. */
+export function chooseImage(options: ChooseImageOptions = {}): Promise<ChooseImageResult> {
+  const count = Math.max(1, Math.floor(Number(options.count ?? 9)) || 9)
+  return current().chooseImage(options, count)
+}
+
+/** Picks one video. Never throws: a cancel or failure resolves `{ ok: false }`. */
+export function chooseVideo(options: ChooseVideoOptions = {}): Promise<ChooseVideoResult> {
+  return current().chooseVideo(options)
+}
+
+/** Shows the pictures full screen, starting at `current`. The caller checks the addresses. */
+export function previewImage(options: PreviewOptions): void {
+  const urls = (options.urls ?? []).filter((u) => typeof u === 'string' && u !== '')
+  if (!urls.length) return
+  const first = Math.min(Math.max(0, Math.floor(Number(options.current) || 0)), urls.length - 1)
+  current().preview(urls, first)
+}
+
+/** Saves a picture to the photo album. The browser has none: nothing is saved and the result says so. */
+export function saveImageToPhotosAlbum(options: { filePath: string }): Promise<SaveResult> {
+  return current().save(options.filePath)
+}
+
+/** Compresses a picture to a width and quality. Fails (resolving `{ ok: false }`) where the browser cannot draw it. */
+export function compressImage(options: CompressOptions): Promise<CompressResult> {
+  const quality = Number(options.quality ?? 80)
+  return current().compress(options, Number.isFinite(quality) ? quality : 80)
+}

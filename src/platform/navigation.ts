@@ -92,7 +92,7 @@ export function parseUrl(url: string): { path: string; query: PageQuery } {
   return { path, query }
 }
 
-export function findPage(path: string): PageRecord | undefined {
+function findPage(path: string): PageRecord | undefined {
   return config?.pages.find((p) => p.path === path)
 }
 

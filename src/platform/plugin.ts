@@ -7,7 +7,7 @@ function asList(v: unknown): unknown[] {
   return Array.isArray(v) ? v : v ? [v] : []
 }
 
-export function mergeHooks(to: unknown, from: unknown): unknown {
+function mergeHooks(to: unknown, from: unknown): unknown {
   if (!to) return from
   if (!from) return to
   const list = [...asList(to)]

@@ -3,23 +3,20 @@
 
 export type ProviderService = 'share' | 'oauth' | 'payment' | 'push'
 
-let testProviders: Partial<Record<ProviderService, string[] | Error>> | null = null
+/** What a device reports behind `getProvider`; the browser's offers none. */
+export interface ProvidersBackend {
+  providers(service: ProviderService): Promise<string[]>
+}
+
+const browserProviders: ProvidersBackend = { providers: () => Promise.resolve([]) }
+let backend: ProvidersBackend = browserProviders
+
+/** Puts a device's providers behind `getProvider` (null: the browser's). */
+export function setProvidersBackend(next: ProvidersBackend | null): void {
+  backend = next ?? browserProviders
+}
 
 /** The provider names for a service; fails when the platform cannot tell. */
 export function getProvider(service: ProviderService): Promise<string[]> {
-  const set = testProviders?.[service]
-  if (set instanceof Error) return Promise.reject(set)
-  if (set) return Promise.resolve([...set])
-  return Promise.resolve([])
+  return backend.providers(service).then((list) => [...list])
 }
-
-/** Test hook: the lists a fake device reports (an Error makes that service fail). */
-export function setProvidersForTest(providers: Partial<Record<ProviderService, string[] | Error>> | null): void {
-  testProviders = providers
-}
-
-export function resetProviders(): void {
-  testProviders = null
-}
-
-if (import.meta.env.MODE === 'test') void import('./testing/index').then((t) => t.onPlatformReset(resetProviders))

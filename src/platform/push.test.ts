@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { getBadgeNumber, getPushClientId, setBadgeNumber } from './push'
-import { getProvider } from './providers'
+import { getBadgeNumber, getPushClientId, setBadgeNumber, setPushBackend } from './push'
+import { getProvider, setProvidersBackend } from './providers'
 
 describe('push and providers in the browser', () => {
   it('has no push client id and no providers', async () => {
+    setPushBackend(null)
+    setProvidersBackend(null)
     expect(await getPushClientId()).toBe('')
     for (const service of ['share', 'oauth', 'payment'] as const) expect(await getProvider(service)).toEqual([])
   })

@@ -6,7 +6,7 @@
 // permits them (a tap on it is delivered as a "click" message); otherwise nothing
 // is shown. The badge is kept by the app (and shown through the browser's app
 // badge where there is one); it never goes below 0.
-import { debugLog } from './log'
+import { logIgnored } from './log'
 
 export interface PushMessageData {
   title?: string
@@ -28,14 +28,22 @@ export interface LocalNotification {
   payload?: unknown
 }
 
+/** What a device does behind the push functions; the browser's is the default. */
+export interface PushBackend {
+  /** The vendor's client id; "" without a vendor. */
+  clientId(): Promise<string>
+  /** Shows a local notification (a tap on it calls `tapped`); false when the device does not permit it. */
+  notify(n: LocalNotification, tapped: () => void): Promise<boolean>
+  /** Hands the device the function through which arriving messages reach the app. */
+  connect?(deliver: (message: PushMessage) => void): void
+}
+
 const handlers = new Set<PushHandler>()
-let testClientId: string | null = null
 let badge = 0
-let notificationSink: ((n: LocalNotification) => void) | null = null
 
 /** The push client id; "" where there is no push vendor. */
 export function getPushClientId(): Promise<string> {
-  return Promise.resolve(testClientId ?? '')
+  return backend.clientId()
 }
 
 /** Registers a handler for received and tapped messages; returns its unsubscribe. */
@@ -53,7 +61,7 @@ function deliver(message: PushMessage): void {
     try {
       h(message)
     } catch (error) {
-      debugLog('push', 'handler failed', String(error))
+      logIgnored('push', 'a failing message handler', error)
     }
   }
 }
@@ -70,15 +78,7 @@ function notificationApi(): NotificationCtor | null {
   return typeof N === 'function' ? N : null
 }
 
-/**
- * Shows a local notification. Resolves true when it was shown; false when the
- * device does not permit it (the user said no, or there are no notifications).
- */
-export async function createLocalNotification(n: LocalNotification): Promise<boolean> {
-  if (notificationSink) {
-    notificationSink({ ...n })
-    return true
-  }
+async function browserNotify(n: LocalNotification, tapped: () => void): Promise<boolean> {
   const N = notificationApi()
   if (!N) return false
   try {
@@ -88,13 +88,30 @@ export async function createLocalNotification(n: LocalNotification): Promise<boo
     const shown = new N(n.title ?? '', { body: n.content ?? '', data: n.payload })
     shown.onclick = () => {
       shown.close?.()
-      deliver({ type: 'click', data: { title: n.title, content: n.content, payload: n.payload } })
+      tapped()
     }
     return true
   } catch (error) {
-    debugLog('push', 'local notification failed', String(error))
+    logIgnored('push', 'local notification not shown', error)
     return false
   }
+}
+
+const browserPush: PushBackend = { clientId: () => Promise.resolve(''), notify: browserNotify }
+let backend: PushBackend = browserPush
+
+/** Puts a device's push vendor behind the functions (null: the browser, which has none). */
+export function setPushBackend(next: PushBackend | null): void {
+  backend = next ?? browserPush
+  backend.connect?.(deliver)
+}
+
+/**
+ * Shows a local notification. Resolves true when it was shown; false when the
+ * device does not permit it (the user said no, or there are no notifications).
+ */
+export function createLocalNotification(n: LocalNotification): Promise<boolean> {
+  return backend.notify({ ...n }, () => deliver({ type: 'click', data: { title: n.title, content: n.content, payload: n.payload } }))
 }
 
 /** The icon badge number. */
@@ -109,33 +126,14 @@ export function setBadgeNumber(value: number): void {
   const nav = (globalThis as { navigator?: { setAppBadge?: (n: number) => Promise<void>; clearAppBadge?: () => Promise<void> } }).navigator
   try {
     const done = n > 0 ? nav?.setAppBadge?.(n) : nav?.clearAppBadge?.()
-    done?.catch?.(() => undefined)
-  } catch {
-    // the browser shows no badge
+    done?.catch?.((error: unknown) => logIgnored('push', 'badge not shown', error))
+  } catch (error) {
+    logIgnored('push', 'badge not shown', error)
   }
 }
 
-// ---- test fake hooks ----
-
-/** Delivers a message as the push vendor would. */
-export function deliverPushForTest(message: PushMessage): void {
-  deliver(message)
-}
-
-export function setPushClientIdForTest(id: string | null): void {
-  testClientId = id
-}
-
-/** Sends local notifications to `sink` instead of the browser (null: back to the browser). */
-export function setNotificationSinkForTest(sink: ((n: LocalNotification) => void) | null): void {
-  notificationSink = sink
-}
-
+/** Forgets the handlers and the badge of this run. */
 export function resetPush(): void {
   handlers.clear()
-  testClientId = null
   badge = 0
-  notificationSink = null
 }
-
-if (import.meta.env.MODE === 'test') void import('./testing/index').then((t) => t.onPlatformReset(resetPush))

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { getRecorderManager, useFakeRecorderForTest } from './recorder'
+import { getRecorderManager } from './recorder'
+import { useFakeRecorderForTest } from './testing'
 
 afterEach(() => {
   vi.useRealTimers()

@@ -207,75 +207,15 @@ export function getRecorderManager(): RecorderManager {
   return manager
 }
 
-// ---- test fake hooks ----
-
-export interface FakeRecorder {
-  /** The options of every start, in order. */
-  readonly starts: RecorderStartOptions[]
-  readonly stops: number
-  readonly running: boolean
-  /** Ends the running recording as the platform would (default path "blob:fake-recording-<n>"). */
-  finish(path?: string, durationMs?: number): void
-  /** Fails the running (or next) recording with `errMsg`. */
-  fail(errMsg: string): void
-  /** Notices a start again, as a platform may, without a stop in between. */
-  emitStart(): void
-}
-
 /**
- * Replaces the microphone by a fake: `start` notices the start at once, `stop`
- * (or `finish`) notices the stop with a fake file address.
+ * Puts a device's recorder behind the manager (null: the browser's microphone).
+ * `make` receives the notices through which the device reports to the manager.
  */
-export function useFakeRecorderForTest(): FakeRecorder {
-  const state = { starts: [] as RecorderStartOptions[], stops: 0, running: false, count: 0, startedAt: 0 }
-  let timer: ReturnType<typeof setTimeout> | null = null
-  const end = (path?: string, durationMs?: number) => {
-    if (!state.running) return
-    if (timer) clearTimeout(timer)
-    timer = null
-    state.running = false
-    state.count += 1
-    notices.stop({ tempFilePath: path ?? `blob:fake-recording-${state.count}`, duration: durationMs ?? Date.now() - state.startedAt })
-  }
-  backend = {
-    start(options, n) {
-      state.starts.push({ ...options })
-      if (state.running) return
-      state.running = true
-      state.startedAt = Date.now()
-      n.start()
-      timer = setTimeout(() => end(), options.duration)
-    },
-    stop() {
-      state.stops += 1
-      end()
-    },
-  }
-  return {
-    get starts() {
-      return state.starts
-    },
-    get stops() {
-      return state.stops
-    },
-    get running() {
-      return state.running
-    },
-    finish: end,
-    emitStart() {
-      state.running = true
-      state.startedAt = Date.now()
-      notices.start()
-    },
-    fail(errMsg) {
-      if (timer) clearTimeout(timer)
-      timer = null
-      state.running = false
-      notices.error(errMsg)
-    },
-  }
+export function setRecorderBackend(make: ((notices: RecorderNotices) => RecorderBackend) | null): void {
+  backend = make ? make(notices) : null
 }
 
+/** Forgets the backend and the listeners of this run. */
 export function resetRecorder(): void {
   backend = null
   state = 'idle'
@@ -285,5 +225,3 @@ export function resetRecorder(): void {
   listeners.stop = null
   listeners.error = null
 }
-
-if (import.meta.env.MODE === 'test') void import('./testing/index').then((t) => t.onPlatformReset(resetRecorder))

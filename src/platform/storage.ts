@@ -1,13 +1,14 @@
 // Synchronous key-value storage. Values are kept as JSON text. A value that cannot
 // be written (quota, private mode) stays in memory for the run so it still reads back.
-import { debugLog } from './log'
+import { debugLog, logIgnored } from './log'
 
 const memory = new Map<string, string>()
 
 function backend(): Storage | null {
   try {
     return typeof localStorage === 'undefined' ? null : localStorage
-  } catch {
+  } catch (error) {
+    logIgnored('storage', 'no access to the browser storage', error)
     return null
   }
 }
@@ -27,8 +28,8 @@ export function setStorageSync(key: string, value: unknown): void {
   try {
     store.setItem(key, text)
     memory.delete(key)
-  } catch {
-    // kept in memory
+  } catch (error) {
+    logIgnored('storage', `write of ${key} (kept in memory)`, error)
   }
 }
 
@@ -38,7 +39,8 @@ export function getStorageSync<T = any>(key: string): T | '' {
   if (text === undefined) {
     try {
       text = backend()?.getItem(key)
-    } catch {
+    } catch (error) {
+      logIgnored('storage', `read of ${key}`, error)
       text = null
     }
   }
@@ -54,8 +56,8 @@ export function removeStorageSync(key: string): void {
   memory.delete(key)
   try {
     backend()?.removeItem(key)
-  } catch {
-    // ignored
+  } catch (error) {
+    logIgnored('storage', `removal of ${key}`, error)
   }
 }
 
@@ -63,7 +65,7 @@ export function clearStorageSync(): void {
   memory.clear()
   try {
     backend()?.clear()
-  } catch {
-    // ignored
+  } catch (error) {
+    logIgnored('storage', 'clearing', error)
   }
 }

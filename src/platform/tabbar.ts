@@ -17,5 +17,3 @@ export function tapTabBarMidButton(): void {
 export function resetTabBarMidButton(): void {
   handler = null
 }
-
-if (import.meta.env.MODE === 'test') void import('./testing/index').then((t) => t.onPlatformReset(resetTabBarMidButton))

@@ -1,7 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { resetVisibility, revealForTest, useScrollCheckForTest, watchVisible } from './visibility'
-
-afterEach(() => resetVisibility())
+import { describe, expect, it, vi } from 'vitest'
+import { watchVisible } from './visibility'
+import { revealForTest, useScrollCheckForTest } from './testing'
 
 function box(top: number, height: number): HTMLElement {
   const el = globalThis.document.createElement('div')

@@ -1,6 +1,6 @@
 // Telling a list when an element (its end-of-list marker) comes into view inside a
 // scrolling box: IntersectionObserver where the platform has it, else a check on
-// every scroll of the box. Tests reveal markers by hand.
+// every scroll of the box. The test fake reveals markers by hand.
 import { measureElement } from './measure'
 
 export interface VisibilityWatch {
@@ -17,13 +17,10 @@ export interface VisibilityOptions {
   margin?: number
 }
 
-interface Entry {
-  target: Element
-  onVisible: () => void
+/** What a device does behind `watchVisible`; the browser's is the default. */
+export interface VisibilityBackend {
+  watch(target: Element, root: Element | null, margin: number, onVisible: () => void): VisibilityWatch
 }
-
-const active = new Set<Entry>()
-let forceScrollCheck = false
 
 function inView(target: Element, root: Element | null | undefined, margin: number): boolean {
   const t = measureElement(target)
@@ -33,29 +30,24 @@ function inView(target: Element, root: Element | null | undefined, margin: numbe
   return t.top <= r.bottom + margin && t.bottom >= r.top - margin
 }
 
-/** Calls `onVisible` each time `target` comes into view within `options.root`. */
-export function watchVisible(target: Element, options: VisibilityOptions, onVisible: () => void): VisibilityWatch {
-  const entry: Entry = { target, onVisible }
-  active.add(entry)
-  const margin = Math.max(0, Number(options.margin) || 0)
-  const root = options.root ?? null
-  if (!forceScrollCheck && typeof IntersectionObserver === 'function') {
-    const observer = new IntersectionObserver((records) => {
-      if (records.some((r) => r.isIntersecting)) onVisible()
-    }, { root, rootMargin: `${margin}px` })
-    observer.observe(target)
-    return {
-      stop() {
-        observer.disconnect()
-        active.delete(entry)
-      },
-      recheck() {
-        // Observing again delivers a fresh record for the current position.
-        observer.unobserve(target)
-        observer.observe(target)
-      },
-    }
+function observerWatch(target: Element, root: Element | null, margin: number, onVisible: () => void): VisibilityWatch {
+  const observer = new IntersectionObserver((records) => {
+    if (records.some((r) => r.isIntersecting)) onVisible()
+  }, { root, rootMargin: `${margin}px` })
+  observer.observe(target)
+  return {
+    stop() {
+      observer.disconnect()
+    },
+    recheck() {
+      // Observing again delivers a fresh record for the current position.
+      observer.unobserve(target)
+      observer.observe(target)
+    },
   }
+}
+
+function scrollWatch(target: Element, root: Element | null, margin: number, onVisible: () => void): VisibilityWatch {
   const scroller: EventTarget = root ?? window
   let was = false
   const check = () => {
@@ -67,7 +59,6 @@ export function watchVisible(target: Element, options: VisibilityOptions, onVisi
   return {
     stop() {
       scroller.removeEventListener('scroll', check)
-      active.delete(entry)
     },
     recheck() {
       was = false
@@ -76,23 +67,23 @@ export function watchVisible(target: Element, options: VisibilityOptions, onVisi
   }
 }
 
-/** Test fake hook: reports every watched element (or only `target`) as in view; returns how many were told. */
-export function revealForTest(target?: Element): number {
-  let n = 0
-  for (const e of [...active]) {
-    if (target && e.target !== target) continue
-    e.onVisible()
-    n++
+/** The browser's watch: IntersectionObserver where there is one (unless `scrollOnly`), else a check on every scroll. */
+export function browserVisibilityBackend(scrollOnly = false): VisibilityBackend {
+  return {
+    watch: (target, root, margin, onVisible) =>
+      !scrollOnly && typeof IntersectionObserver === 'function' ? observerWatch(target, root, margin, onVisible) : scrollWatch(target, root, margin, onVisible),
   }
-  return n
 }
 
-/** Test fake hook: use the scroll check even where IntersectionObserver exists. */
-export function useScrollCheckForTest(on: boolean): void {
-  forceScrollCheck = on
+const browserVisibility = browserVisibilityBackend()
+let backend: VisibilityBackend = browserVisibility
+
+/** Puts a device's watch behind `watchVisible` (null: the browser's). */
+export function setVisibilityBackend(next: VisibilityBackend | null): void {
+  backend = next ?? browserVisibility
 }
 
-export function resetVisibility(): void {
-  active.clear()
-  forceScrollCheck = false
+/** Calls `onVisible` each time `target` comes into view within `options.root`. */
+export function watchVisible(target: Element, options: VisibilityOptions, onVisible: () => void): VisibilityWatch {
+  return backend.watch(target, options.root ?? null, Math.max(0, Number(options.margin) || 0), onVisible)
 }

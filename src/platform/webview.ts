@@ -19,5 +19,3 @@ export function setWebviewUserAgent(text: string): void {
 export function resetWebview(): void {
   userAgent = null
 }
-
-if (import.meta.env.MODE === 'test') void import('./testing/index').then((t) => t.onPlatformReset(resetWebview))

@@ -11,7 +11,7 @@ export interface EmojiEntry {
 }
 
 /** Folder the emoji pictures are loaded from. */
-export const EMOJI_DIR = '/static/smils/'
+const EMOJI_DIR = '/static/smils/'
 
 /** Address of an entry's picture. */
 export function emojiSrc(entry: EmojiEntry): string {

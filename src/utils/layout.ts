@@ -1,5 +1,6 @@
 // Reading a page's block out of the layout configuration.
 import type { LayoutTab } from '@/mixin/home/swiper_tabs'
+import { isRecord, recordsOf } from '@/utils/guards'
 
 export interface LayoutEntry {
   key?: string
@@ -29,7 +30,7 @@ export function layoutList(layout: unknown): LayoutEntry[] | null {
       return null
     }
   }
-  if (Array.isArray(value)) return value.filter((e): e is LayoutEntry => !!e && typeof e === 'object')
+  if (Array.isArray(value)) return value.filter((e): e is LayoutEntry => isRecord(e))
   return null
 }
 
@@ -37,18 +38,18 @@ export function layoutList(layout: unknown): LayoutEntry[] | null {
 export function layoutBlock(list: LayoutEntry[] | null, key: string): LayoutBlock | null {
   const entry = list?.find((e) => e.key === key)
   const value = entry?.value
-  if (!value || typeof value !== 'object') return null
+  if (!isRecord(value)) return null
   const block = (value as Record<string, unknown>)[key]
-  return block && typeof block === 'object' ? (block as LayoutBlock) : null
+  return isRecord(block) ? (block as LayoutBlock) : null
 }
 
 /** Splits the "tabs" module off a module list. */
 export function takeTabs(moduleList: unknown, dropAfter = false): { modules: LayoutModule[]; tabs: LayoutTab[]; is_nav: number | string } {
-  const modules = Array.isArray(moduleList) ? moduleList.filter((m): m is LayoutModule => !!m && typeof m === 'object') : []
+  const modules = recordsOf<LayoutModule>(moduleList)
   const at = modules.findIndex((m) => m.type === 'tabs')
   if (at < 0) return { modules, tabs: [], is_nav: 0 }
   const tabsModule = modules[at]
   const rest = dropAfter ? modules.slice(0, at) : [...modules.slice(0, at), ...modules.slice(at + 1)]
-  const tabs = Array.isArray(tabsModule.data) ? tabsModule.data.filter((t): t is LayoutTab => !!t && typeof t === 'object') : []
+  const tabs = recordsOf<LayoutTab>(tabsModule.data)
   return { modules: rest, tabs, is_nav: tabsModule.is_nav ?? 0 }
 }

@@ -9,6 +9,8 @@ import { defineComponent, type ComponentPublicInstance, type CSSProperties } fro
 import { emit, off, on } from '@/platform/bus'
 import { pageOf } from '@/platform/navigation'
 import { currentSubWindow, getSubWindow, type SubWindowAnimation } from '@/platform/subwindow'
+import { isRecord } from './guards'
+import { cssColor } from './style-values'
 
 export interface PopupEntry {
   id: string
@@ -134,7 +136,7 @@ export function hidePopup(vm: Vm, id: string, animation: SubWindowAnimation = 'n
 }
 
 function carriesHost(payload: unknown, hostId: number | null): boolean {
-  return hostId !== null && !!payload && typeof payload === 'object' && (payload as Partial<HostMark>).hostId === hostId
+  return hostId !== null && isRecord(payload) && payload.hostId === hostId
 }
 
 /**
@@ -275,16 +277,10 @@ export interface PopupButton {
   background?: string
 }
 
-const COLOR = /^(#[0-9a-f]{3,8}|rgba?\([\d\s.,%]+\)|[a-z]+)$/i
-
-function colour(value: unknown): string | undefined {
-  return typeof value === 'string' && COLOR.test(value.trim()) ? value.trim() : undefined
-}
-
 /** The button's colours as checked style values. */
 export function buttonStyle(button: PopupButton): CSSProperties {
-  const text = colour(button?.color)
-  const background = colour(button?.background)
+  const text = cssColor(button?.color)
+  const background = cssColor(button?.background)
   const style: CSSProperties = {}
   if (text) style.color = text
   if (background) {

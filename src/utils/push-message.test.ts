@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { mountApp, setPlatform, until, flush } from '@/platform/testing'
+import { deliverPushForTest, flush, mountApp, setNotificationSinkForTest, setPlatform, until } from '@/platform/testing'
 import { getCurrentPages, topPage } from '@/platform/navigation'
-import { deliverPushForTest, getBadgeNumber, setBadgeNumber, setNotificationSinkForTest, type LocalNotification } from '@/platform/push'
+import { getBadgeNumber, setBadgeNumber, type LocalNotification } from '@/platform/push'
 import { corePages } from '@/testing/fixtures/session'
 import { handlePushMessage, notifyReceived } from './push-message'
 

@@ -2,11 +2,13 @@
 // runs becomes a local notification; a tapped notification opens the topic
 // ("plate", by `tid`) or the article ("portal", by `source_id`) that it names.
 // Ids from a payload open a page only when they are digit texts or numbers.
+// A payload is a record or the JSON text of one; anything else counts as absent.
 import { createLocalNotification, getBadgeNumber, setBadgeNumber, type LocalNotification, type PushMessage } from '@/platform/push'
 import { getSystemInfoSync } from '@/platform/system'
 import { navigateTo } from '@/platform/navigation'
 import { debugLog } from '@/platform/log'
-import { buildRoute, isId } from './route'
+import { articleRoute, topicRoute } from '@/config/routes'
+import { isId, isRecord, recordOf } from './guards'
 
 export interface PushPayload {
   type?: 'plate' | 'portal' | string
@@ -15,25 +17,11 @@ export interface PushPayload {
   [key: string]: unknown
 }
 
-/** A payload record, or null: JSON text is parsed with a guard, anything else that is not a record is absent. */
-export function readPayload(payload: unknown): PushPayload | null {
-  if (payload && typeof payload === 'object' && !Array.isArray(payload)) return payload as PushPayload
-  if (typeof payload === 'string' && payload.trim()) {
-    try {
-      const parsed = JSON.parse(payload)
-      return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as PushPayload) : null
-    } catch {
-      return null
-    }
-  }
-  return null
-}
-
 /** The page a payload opens, or null. */
-export function payloadRoute(payload: PushPayload | null): string | null {
+function payloadRoute(payload: PushPayload | null): string | null {
   if (!payload) return null
-  if (payload.type === 'plate' && isId(payload.tid)) return buildRoute('/pages/plate/detail/index', { topic_id: payload.tid })
-  if (payload.type === 'portal' && isId(payload.source_id)) return buildRoute('/pages/portal/detail/index', { source_id: payload.source_id })
+  if (payload.type === 'plate' && isId(payload.tid)) return topicRoute(payload.tid)
+  if (payload.type === 'portal' && isId(payload.source_id)) return articleRoute(payload.source_id)
   return null
 }
 
@@ -42,7 +30,7 @@ export async function notifyReceived(message: PushMessage): Promise<boolean> {
   const data = message.data ?? {}
   let notification: LocalNotification
   if (getSystemInfoSync().platform === 'ios') {
-    const payload = readPayload(data.payload)
+    const payload = recordOf<PushPayload>(data.payload)
     if (!payload) {
       debugLog('push', 'received message dropped: its payload is not a JSON record')
       return false
@@ -55,9 +43,9 @@ export async function notifyReceived(message: PushMessage): Promise<boolean> {
 }
 
 /** Opens what a tapped notification names; on iOS the badge goes down by one first. */
-export async function openTapped(message: PushMessage): Promise<boolean> {
+async function openTapped(message: PushMessage): Promise<boolean> {
   if (getSystemInfoSync().platform === 'ios') setBadgeNumber(getBadgeNumber() - 1)
-  const route = payloadRoute(readPayload(message.data?.payload))
+  const route = payloadRoute(recordOf<PushPayload>(message.data?.payload))
   if (!route) return false
   const res = await navigateTo({ url: route })
   return res.ok
@@ -65,7 +53,7 @@ export async function openTapped(message: PushMessage): Promise<boolean> {
 
 /** The push-message handler the launch handler registers. */
 export function handlePushMessage(message: PushMessage): void {
-  if (!message || typeof message !== 'object') return
+  if (!isRecord(message)) return
   if (message.type === 'receive') void notifyReceived(message)
   else if (message.type === 'click') void openTapped(message)
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildRoute, isId, isWebAddress, jsonText, readJsonQuery, readTitleQuery, decodeQuery } from './route'
+import { buildRoute, jsonText, readJsonQuery, readTitleQuery, decodeQuery } from './route'
 import { parseUrl } from '@/platform/navigation'
 
 describe('routes and query values', () => {
@@ -16,24 +16,4 @@ describe('routes and query values', () => {
     expect(readTitleQuery(encodeURIComponent('plain'))).toBe('plain')
     expect(readTitleQuery(encodeURIComponent(JSON.stringify('标题')))).toBe('标题')
   })
-
-  it.each([
-    [12, true],
-    ['12', true],
-    ['1 2', false],
-    ['12abc', false],
-    [-1, false],
-    [1.5, false],
-    [null, false],
-  ])('isId(%j) is %s', (v, ok) => expect(isId(v)).toBe(ok))
-
-  it.each([
-    ['https://example.org/x', true],
-    ['http://example.org', true],
-    ['javascript:alert(1)', false],
-    [' JAVASCRIPT:alert(1)', false],
-    ['data:text/html,x', false],
-    ['/relative/path', false],
-    ['', false],
-  ])('isWebAddress(%j) is %s', (v, ok) => expect(isWebAddress(v)).toBe(ok))
 })

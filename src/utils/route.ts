@@ -1,6 +1,5 @@
-// Building routes and reading query values, and the checks on ids and addresses
-// that come from outside (layout records, server replies, push payloads).
-import { showToast } from '@/platform/dialogs'
+// Building routes and reading query values. The routes themselves are built in
+// `@/config/routes`; the checks on outside values live in `./guards`.
 
 export type QueryValue = string | number | boolean | null | undefined
 
@@ -48,33 +47,4 @@ export function readTitleQuery(raw: unknown): string {
   if (typeof parsed === 'string') return parsed
   if (typeof parsed === 'number') return String(parsed)
   return decodeQuery(raw)
-}
-
-/** An id from outside: a non-negative whole number, as a number or a digit text. */
-export function isId(value: unknown): boolean {
-  if (typeof value === 'number') return Number.isInteger(value) && value >= 0
-  return typeof value === 'string' && /^\d+$/.test(value)
-}
-
-/** An address that may be opened, framed or loaded: http or https only. */
-export function isWebAddress(value: unknown): value is string {
-  if (typeof value !== 'string' || !value.trim()) return false
-  try {
-    const url = new URL(value.trim())
-    return url.protocol === 'https:' || url.protocol === 'http:'
-  } catch {
-    return false
-  }
-}
-
-/** A phone number that may be dialled. */
-export function isPhoneNumber(value: unknown): value is string {
-  return typeof value === 'string' && /^\+?[\d\s-]{3,20}$/.test(value.trim())
-}
-
-export const INVALID_ADDRESS_TEXT = '链接地址无效'
-
-/** Shows the toast for an address that is refused. */
-export function refuseAddress(): void {
-  showToast({ title: INVALID_ADDRESS_TEXT, icon: 'none' })
 }

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import QvList, { chooseLayout } from './qv-list.vue'
 import { flush } from '@/platform/testing'
 import { FIXTURE_NOW, HOSTILE_TITLE, PIC, SMALL_PIC, articleItem, topicItem } from '@/testing/fixtures/cards'
-import { ESSENCE_ICON, TOP_ICON } from './card-helpers'
+import { ESSENCE_ICON, TOP_ICON } from '@/components/cards/card-helpers'
 
 beforeEach(() => {
   vi.useFakeTimers({ now: FIXTURE_NOW, toFake: ['Date'] })

@@ -1,8 +1,8 @@
 // The feed and user cards: what each draws from its record and where each tap leads.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { mediaRecords } from '@/platform/media'
-import { DEFAULT_AVATAR } from '@/components/qv-list/card-helpers'
+import { mediaRecords } from '@/platform/testing'
+import { DEFAULT_AVATAR } from '@/components/cards/card-helpers'
 import type { UserRow } from '@/api/types'
 import { FIXTURE_NOW, SMALL_PIC, mountCard, mountCardTargets, openedAfter, topicItem } from '@/testing/fixtures/cards'
 import QvWechatMomentsList from './qv-wechat-moments-list.vue'

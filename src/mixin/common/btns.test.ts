@@ -1,16 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flush, lastToast, toasts, setNetwork } from '@/platform/testing'
+import { flush, lastToast, mediaRecords, toasts, setNetwork } from '@/platform/testing'
 import { on } from '@/platform/bus'
 import { navigateTo, topPage, getCurrentPages } from '@/platform/navigation'
 import { setStorageSync } from '@/platform/storage'
 import { getWebviewUserAgent, setWebviewUserAgent } from '@/platform/webview'
-import { mediaRecords } from '@/platform/media'
 import { baseUrl, appUrl } from '@/config/site'
 import { PUSH_CLIENT_ID_KEY, UNION_TOKEN_KEY } from '@/config/storage-keys'
 import { readJsonQuery, decodeQuery } from '@/utils/route'
 import { useApiServer } from '@/testing/fixtures/msw'
 import { actionPage, loadedQueries, mountActionPage, TEST_ROUTE } from '@/testing/fixtures/actions'
-import { previewList, type ActionRecord } from './btns'
+import type { ActionRecord } from '@/utils/actions'
 
 const api = useApiServer()
 
@@ -290,16 +289,6 @@ describe('openPreview', () => {
     const { vm } = await mountActionPage({ signedIn: true })
     vm.openPreview([{ type: '0', infor: '文字' }, { type: 1, originalInfo: A }, { type: 1, originalInfo: B }], 2)
     expect(mediaRecords().previews).toEqual([{ urls: [A, B], current: 1 }])
-  })
-
-  it.each([
-    ['a picture set replaces the list', [{ type: 1, originalInfo: A }, { type: 2, images: [B, A] }], 1, { urls: [B, A], current: 0 }],
-    ['addresses that may not load are left out', [{ type: 1, originalInfo: 'javascript:x' }, { type: 1, originalInfo: A }, { type: 1, originalInfo: B }], 3, { urls: [A, B], current: 1 }],
-    ['the wanted picture left out moves to the next', [{ type: 1, originalInfo: A }, { type: 1, originalInfo: 'data:x' }, { type: 1, originalInfo: B }], 2, { urls: [A, B], current: 1 }],
-    ['a position past the end stays on the last', [{ type: 1, originalInfo: A }], 5, { urls: [A], current: 0 }],
-    ['no pictures', [{ type: 0, infor: 't' }], 1, { urls: [], current: 0 }],
-  ])('%s', (_name, items, position, expected) => {
-    expect(previewList(items as any, position)).toEqual(expected)
   })
 })
 

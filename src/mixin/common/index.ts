@@ -8,7 +8,9 @@ import { mapActions, mapState } from 'pinia'
 import { useCommonStore } from '@/store/modules/common'
 import { useDiyStore } from '@/store/modules/diy'
 import { base_index, color, is_tabbar_message, login_type, loginBgColor, loginIconColor, rgbaColor } from '@/config/theme'
-import { debugLog } from '@/platform/log'
+import { SELECT_FORUM_ROUTE } from '@/config/routes'
+import { isRecord } from '@/utils/guards'
+import { debugLog, logIgnored } from '@/platform/log'
 import { navigateTo } from '@/platform/navigation'
 import { setStorageSync } from '@/platform/storage'
 import { getSystemInfoSync } from '@/platform/system'
@@ -17,18 +19,15 @@ import { chooseImage, chooseVideo, saveImageToPhotosAlbum } from '@/platform/med
 import { convertLocalFileSystemURL } from '@/platform/files'
 import { isApplicationExist } from '@/platform/links'
 
-/** The board chooser, the first step of a new topic. */
-export const SELECT_FORUM_ROUTE = '/pages/common/select-forum'
-
 export type FastKind = 'image' | 'video'
 
 /** Storage keys of the quick-post hand-over for one user. */
-export function fastKeys(uid: string | number): { files: string; type: string; isBaseImg: string } {
+function fastKeys(uid: string | number): { files: string; type: string; isBaseImg: string } {
   return { files: `${uid}_fast`, type: `${uid}_fast_type`, isBaseImg: `${uid}_fast_is_baseimg` }
 }
 
 /** Sign-in and share providers with the app that has to be installed for each. */
-export const PROVIDER_APPS = {
+const PROVIDER_APPS = {
   qq: { provider: 'qq', pkgName: 'com.tencent.mobileqq', action: 'mqq://' },
   weixin: { provider: 'weixin', pkgName: 'com.tencent.mm', action: 'weixin://' },
   sinaweibo: { provider: 'sinaweibo', pkgName: 'com.sina.weibo', action: 'sinaweibo://' },
@@ -42,9 +41,9 @@ function providerUsable(list: unknown, which: keyof typeof PROVIDER_APPS): boole
 
 /** Whether the server settings ask for pictures in their original size (`strong_config.is_baseimg` 1). */
 export function wantsOriginalImages(settingPlugin: unknown): boolean {
-  if (!settingPlugin || typeof settingPlugin !== 'object') return false
+  if (!isRecord(settingPlugin)) return false
   const strong = (settingPlugin as { strong_config?: unknown }).strong_config
-  if (!strong || typeof strong !== 'object' || !Object.keys(strong).length) return false
+  if (!isRecord(strong) || !Object.keys(strong).length) return false
   return Number((strong as { is_baseimg?: unknown }).is_baseimg) === 1
 }
 
@@ -105,14 +104,14 @@ export const baseMixin = defineComponent({
      */
     commonUpload(paths: string[], kind: FastKind, isBaseImg: 0 | 1 = 0): void {
       try {
-        const uid = this.userInfo && typeof this.userInfo === 'object' ? this.userInfo.uid : undefined
+        const uid = isRecord(this.userInfo) ? this.userInfo.uid : undefined
         if (uid === undefined || uid === null || String(uid) === '') throw new Error('no signed-in user')
         const keys = fastKeys(uid)
         setStorageSync(keys.files, JSON.stringify(Array.isArray(paths) ? paths : []))
         setStorageSync(keys.type, JSON.stringify(kind))
         setStorageSync(keys.isBaseImg, isBaseImg === 1 ? 1 : 0)
       } catch (error) {
-        debugLog('mixin/common', 'quick post hand-over not written:', String(error))
+        logIgnored('mixin/common', 'quick post hand-over not written', error)
       }
       void navigateTo({ url: SELECT_FORUM_ROUTE })
     },

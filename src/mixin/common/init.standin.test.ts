@@ -9,17 +9,18 @@ import { DIY_COMMON_MD5_KEY } from '@/config/storage-keys'
 import { useCommonStore } from '@/store/modules/common'
 import { useDiyStore } from '@/store/modules/diy'
 import { layoutService } from './init'
+import { layoutHttp } from '@/utils/http/layout'
 
 let standin: Standin
-const original = layoutService.address
+const original = layoutHttp.address
 
 beforeAll(async () => {
   standin = await startStandin({ port: 0 })
-  layoutService.address = `${standin.url}layout`
+  layoutHttp.address = `${standin.url}layout`
   layoutService.retryDelay = 5
 })
 afterAll(async () => {
-  layoutService.address = original
+  layoutHttp.address = original
   await standin.close()
 })
 beforeEach(() => standin.reset())

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { useApiServer } from '@/testing/fixtures/msw'
+import { noAnswer, status, useApiServer } from '@/testing/fixtures/msw'
 import { CACHED, FAIL, FRESH, SERVER_ERROR, appliedLabels, homeLayout, loaderHost, reply, seedCache, useLayoutService, type ServiceAnswer } from '@/testing/fixtures/layout'
 import { busTraffic, dialogs, flush, setNetwork, setPlatform, until } from '@/platform/testing'
 import { getStorageSync } from '@/platform/storage'
+import { debugLines } from '@/platform/log'
 import { mountQuiet } from '@/testing/fixtures/popups'
 import { agreePrivacy, resetPrivacy } from '@/platform/privacy'
 import { DIY_COMMON_KEY, DIY_COMMON_MD5_KEY, DIY_IS_INIT_KEY } from '@/config/storage-keys'
@@ -122,11 +123,16 @@ describe('layout loader: outcomes', () => {
     await until(() => useCommonStore().settingPlugin !== '')
   })
 
-  it('a settings request that fails does not stop the layout', async () => {
-    vi.spyOn(useCommonStore(), 'initSetting').mockRejectedValue(new Error('down'))
+  it.each([
+    ['an error status', () => status(500, { message: '服务器错误' })],
+    ['no answer', () => noAnswer()],
+  ])('a settings request that fails (%s) does not stop the layout', async (_what, answer) => {
+    api.app('/config/v1/config', answer)
     service.answer(reply('h2', FRESH))
     const { vm } = await run(1)
     expect(appliedLabels(vm.applied)).toEqual(['新的布局'])
+    await until(() => debugLines().some((l) => l.includes('ignored: settings request')))
+    expect(useCommonStore().settingPlugin).toBe('')
   })
 })
 

@@ -9,13 +9,10 @@
 // text is always stored before its hash, so a hash never vouches for a text that
 // was not written. Without a network the cached layout is applied at once and the
 // loader runs again when the network comes back, unless a layout was confirmed.
-import axios from 'axios'
 import { defineComponent } from 'vue'
 import { mapActions, mapState } from 'pinia'
-import { app_id, layoutUrl } from '@/config/site'
-import { is_debug } from '@/config/theme'
+import { initui } from '@/api/layout'
 import { DIY_COMMON_KEY, DIY_COMMON_MD5_KEY } from '@/config/storage-keys'
-import { REQUEST_TIMEOUT } from '@/config/http'
 import { useDiyStore } from '@/store/modules/diy'
 import { useCommonStore } from '@/store/modules/common'
 import { showRichToast } from '@/platform/dialogs'
@@ -25,11 +22,10 @@ import { isPrivacyAgreed } from '@/platform/privacy'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { getSystemInfoSync } from '@/platform/system'
 import { showPopup } from '@/utils/popup-protocol'
+import { isRecord, textOf } from '@/utils/guards'
 
-/** The layout service as the loader reaches it. */
+/** How the loader repeats a layout request. */
 export const layoutService = {
-  /** The service's base address (a build setting). */
-  address: layoutUrl,
   /** Repeats after a request that got no reply and found no matching cache. */
   retries: 2,
   /** Pause before each repeat, in ms. */
@@ -38,59 +34,22 @@ export const layoutService = {
 
 export const INIT_FAILED_TEXT = '初始化失败,请检查或联系管理员'
 
-/** The reply of the layout service. */
-export interface LayoutReply {
-  code?: number | string
-  message?: string
-  data?: { hash?: string | number; data?: unknown } | null
-}
-
-/** Asks the layout service: POST, no body, the app id and the debug switch as headers. Resolves null when no reply came. */
-export async function requestLayout(): Promise<LayoutReply | null> {
-  try {
-    const res = await axios.post(`${layoutService.address}/v1/initui?key=index`, undefined, {
-      headers: { appid: String(app_id), apptype: String(is_debug) },
-      timeout: REQUEST_TIMEOUT,
-      // The reply is read as text and parsed with a guard below.
-      responseType: 'text',
-      transformResponse: [(data: unknown) => data],
-    })
-    const body = res.data
-    if (body && typeof body === 'object') return body as LayoutReply
-    try {
-      const parsed = JSON.parse(String(body ?? ''))
-      return parsed && typeof parsed === 'object' ? (parsed as LayoutReply) : {}
-    } catch {
-      return {}
-    }
-  } catch (error) {
-    debugLog('mixin/common/init', 'layout request failed', axios.isAxiosError(error) ? `${error.code ?? ''} ${error.response?.status ?? ''}` : String(error))
-    return null
-  }
-}
-
 export type CacheState = { state: 'ok'; hash: string; text: string } | { state: 'none' } | { state: 'broken' }
 
 /** Whether a layout text is usable: JSON of a non-empty list or a record. */
-export function usableLayout(text: unknown): boolean {
+function usableLayout(text: unknown): boolean {
   if (typeof text !== 'string' || !text) return false
   try {
     const parsed = JSON.parse(text)
     if (Array.isArray(parsed)) return parsed.length > 0
-    return !!parsed && typeof parsed === 'object'
+    return isRecord(parsed)
   } catch {
     return false
   }
 }
 
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number') return String(value)
-  return ''
-}
-
 /** Reads the layout cache from storage. */
-export function readLayoutCache(): CacheState {
+function readLayoutCache(): CacheState {
   const hash = textOf(getStorageSync(DIY_COMMON_MD5_KEY))
   const stored = getStorageSync(DIY_COMMON_KEY)
   // Storage hands back JSON values already parsed; the cache entry is a text.
@@ -101,7 +60,7 @@ export function readLayoutCache(): CacheState {
   return { state: 'ok', hash, text }
 }
 
-export function dropLayoutCache(): void {
+function dropLayoutCache(): void {
   removeStorageSync(DIY_COMMON_MD5_KEY)
   removeStorageSync(DIY_COMMON_KEY)
 }
@@ -196,11 +155,7 @@ export default defineComponent({
       this.__watch_network(key)
       this.is_net_work = true
       // The settings and the layout arrive in any order; the layout never waits.
-      try {
-        void Promise.resolve(this.initSetting()).catch((error: unknown) => debugLog('mixin/common/init', 'initSetting failed', String(error)))
-      } catch (error) {
-        debugLog('mixin/common/init', 'initSetting failed', String(error))
-      }
+      void this.initSetting()
       this.__reset_init(key)
     },
 
@@ -250,7 +205,7 @@ export default defineComponent({
     async __http_request(hash: string, key: string, attempt = 0): Promise<void> {
       const run = runOf(this)
       run.requesting = true
-      const reply = await requestLayout()
+      const reply = await initui('index')
       run.requesting = false
       if (reply) {
         if (Number(reply.code) !== 1) {
@@ -259,7 +214,7 @@ export default defineComponent({
           return
         }
         this.setIsInit(1)
-        const data = reply.data && typeof reply.data === 'object' ? reply.data : {}
+        const data = isRecord(reply.data) ? reply.data : {}
         const newHash = textOf(data.hash)
         if (newHash !== String(hash ?? '')) {
           this.__set_diy(newHash, JSON.stringify(Array.isArray(data.data) ? data.data : []), key, false)

@@ -3,11 +3,11 @@
 // address, gender icon and colour, and the size of a single picture.
 import { defineComponent } from 'vue'
 import { formatTime, numCompany } from '@/utils/time'
-import { bigPreview } from '@/components/qv-list/card-helpers'
-import { rpx } from '@/utils/rich-text/style-values'
+import { bigPreview } from '@/components/cards/card-helpers'
+import { rpx } from '@/utils/style-values'
 
 /** The widest a single picture is drawn, in layout units. */
-export const SINGLE_PICTURE_MAX = 710
+const SINGLE_PICTURE_MAX = 710
 
 /** The single-picture size rule: natural px taken as layout units, at most 710 wide. */
 export function singlePictureSize(width: number, height: number): { width: number; height: number } | null {

@@ -3,10 +3,8 @@
 // answers, the cancel by sliding and the touch that ends during the permission check.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { answerModal, answerPermissions, dialogs, flush, holdPermission, lastToast, mountApp, permissionRequests, releasePermission, setPlatform, toasts } from '@/platform/testing'
+import { answerModal, answerPermissions, dialogs, type FakeRecorder, flush, holdPermission, lastToast, linkRecords, mountApp, permissionRequests, releasePermission, setPlatform, toasts, useFakeRecorderForTest } from '@/platform/testing'
 import { navigateBack, navigateTo, topPage } from '@/platform/navigation'
-import { linkRecords } from '@/platform/links'
-import { useFakeRecorderForTest, type FakeRecorder } from '@/platform/recorder'
 import { useAudioStore } from '@/store/modules/audio'
 import { signIn } from '@/testing/fixtures/actions'
 import baseMixin from './index'

@@ -2,11 +2,9 @@
 // button does, and how they keep or replace what an input gave them.
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { busTraffic, flush, lastToast, mountApp, setNetwork, until } from '@/platform/testing'
+import { busTraffic, flush, lastToast, linkRecords, mediaRecords, mountApp, setNetwork, until } from '@/platform/testing'
 import { navigateBack, navigateTo, topPage, type PageInstance } from '@/platform/navigation'
 import { isPrivacyAgreed, resetPrivacy } from '@/platform/privacy'
-import { linkRecords } from '@/platform/links'
-import { mediaRecords } from '@/platform/media'
 import { useCommonStore } from '@/store/modules/common'
 import baseMixin from '@/mixin/common/index'
 import { QuietHome, declarationOf, declarationsOf, mountQuiet, layerOf, popupHost, subWindowsReady, visibleOf } from '@/testing/fixtures/popups'

@@ -2,8 +2,7 @@
 // while its button is held and answers its own host with the file and the seconds.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flush, setPlatform, toasts } from '@/platform/testing'
-import { useFakeRecorderForTest } from '@/platform/recorder'
+import { flush, setPlatform, toasts, useFakeRecorderForTest } from '@/platform/testing'
 import { topPage } from '@/platform/navigation'
 import { emit } from '@/platform/bus'
 import { useAudioStore } from '@/store/modules/audio'

@@ -4,6 +4,8 @@ import { flush, mountApp, until } from '../testing'
 import { navigateTo, switchTab, topPage } from '../navigation'
 import { setNavigationBarTitle } from '../titlebar'
 import { isPrivacyAgreed } from '../privacy'
+import { color as themeColor } from '@/config/theme'
+import { LAUNCH_SCREEN_ID } from '../launch-screen'
 
 const Plain = defineComponent({ render: () => h('div', 'page') })
 
@@ -105,5 +107,40 @@ describe('start', () => {
     })
     expect(topPage()?.route).toBe('pages/index/index')
     expect(error).toHaveBeenCalled()
+  })
+})
+
+describe('launch screen', () => {
+  const drawLaunchScreen = () => {
+    document.getElementById(LAUNCH_SCREEN_ID)?.remove()
+    const screen = document.createElement('div')
+    screen.id = LAUNCH_SCREEN_ID
+    document.body.append(screen)
+  }
+  const launchScreenShown = () => !!document.getElementById(LAUNCH_SCREEN_ID)
+
+  it('covers the app until the entry page has drawn, then goes', async () => {
+    drawLaunchScreen()
+    let shownWhenEntryDrew: boolean | undefined
+    const Entry = defineComponent({
+      mounted() {
+        shownWhenEntryDrew = launchScreenShown()
+      },
+      render: () => h('div', 'entry'),
+    })
+    await mountApp({ pages: { 'pages/index/index': Entry } })
+    expect(shownWhenEntryDrew).toBe(true)
+    expect(launchScreenShown()).toBe(false)
+    expect(document.documentElement.style.getPropertyValue('--theme-color')).toBe(themeColor)
+  })
+
+  it('stays under the privacy prompt and goes when the user leaves', async () => {
+    drawLaunchScreen()
+    const { wrapper } = await mountApp({ askPrivacy: true })
+    expect(launchScreenShown()).toBe(true)
+    await wrapper.find('.privacy__refuse').trigger('click')
+    await wrapper.find('.privacy__refuse').trigger('click')
+    await until(() => wrapper.find('.app-exited').exists())
+    expect(launchScreenShown()).toBe(false)
   })
 })

@@ -15,16 +15,10 @@ import { agreePrivacy, resetPrivacy } from '../privacy'
 import { clearDebugLines } from '../log'
 import { platformPlugin } from '../plugin'
 import AppShell from '../shell/AppShell.vue'
-import { installFakeAudio } from './audio'
+import { installFakes } from './fakes'
 import { appConfig as realConfig } from '@/config/pages'
 
 export const busTraffic: Array<{ name: string; payload: unknown }> = []
-const resetters: Array<() => void> = []
-
-/** Lets another platform module put its own state back between tests. */
-export function onPlatformReset(fn: () => void): void {
-  resetters.push(fn)
-}
 
 let mounted: VueWrapper | null = null
 
@@ -41,8 +35,7 @@ export function resetPlatform(): void {
   setSystemInfoOverride(null)
   resetPrivacy()
   clearDebugLines()
-  installFakeAudio()
-  for (const fn of resetters) fn()
+  installFakes()
 }
 
 export function setPlatform(platform: 'android' | 'ios', more: Partial<SystemInfo> = {}): void {
@@ -165,4 +158,4 @@ export async function mountPage(
 }
 
 export { navState }
-export { answerPermissions, audioPlayers, holdPermission, permissionRequests, playingPlayers, releasePermission, type FakePlayer } from './audio'
+export * from './fakes'

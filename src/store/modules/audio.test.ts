@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { useFakeRecorderForTest, type FakeRecorder } from '@/platform/recorder'
-import { toasts } from '@/platform/testing'
+import { toasts, useFakeRecorderForTest, type FakeRecorder } from '@/platform/testing'
 import { useAudioStore } from './audio'
 
 let recorder: FakeRecorder

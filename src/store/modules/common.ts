@@ -5,7 +5,7 @@
 // then the state.
 import { defineStore } from 'pinia'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
-import { debugLog } from '@/platform/log'
+import { debugLog, logIgnored } from '@/platform/log'
 import { initConfig } from '@/api/app/config'
 import { getUserInfo } from '@/api/app/user'
 import type { ConfigData, PostInfoEntry, SettingForum, SettingPlugin, SettingUser, UserRecord } from '@/api/types'
@@ -17,6 +17,7 @@ import {
   UNION_TOKEN_KEY,
   USER_INFO_KEY,
 } from '@/config/storage-keys'
+import { isRecord } from '@/utils/guards'
 
 export type AnyRecord = Record<string, any>
 
@@ -30,22 +31,6 @@ type Setting<T> = T | ''
 // a session restore still in flight drops its reply when this moved meanwhile.
 let sessionEpoch = 0
 
-function write(key: string, value: unknown): void {
-  try {
-    setStorageSync(key, value)
-  } catch (error) {
-    debugLog('store/common', `storage write failed: ${key}`, String(error))
-  }
-}
-
-function remove(key: string): void {
-  try {
-    removeStorageSync(key)
-  } catch {
-    // ignored
-  }
-}
-
 function present(value: unknown): boolean {
   if (value === undefined || value === null || value === '') return false
   if (typeof value === 'string') return value.trim() !== ''
@@ -54,7 +39,7 @@ function present(value: unknown): boolean {
 
 /** A copy of a user record without its tokens. */
 export function withoutSecrets<T>(record: T): T {
-  if (!record || typeof record !== 'object' || Array.isArray(record)) return record
+  if (!isRecord(record)) return record
   const copy: AnyRecord = { ...(record as AnyRecord) }
   for (const k of USER_RECORD_SECRETS) delete copy[k]
   return copy as T
@@ -85,22 +70,22 @@ export const useCommonStore = defineStore('common', {
 
   actions: {
     setAccessSecret(value: string) {
-      write(ACCESS_SECRET_KEY, value)
+      setStorageSync(ACCESS_SECRET_KEY, value)
       sessionEpoch++
       this.accessSecret = value
     },
     setAccessToken(value: string) {
-      write(ACCESS_TOKEN_KEY, value)
+      setStorageSync(ACCESS_TOKEN_KEY, value)
       sessionEpoch++
       this.accessToken = value
     },
     setUnionToken(value: string) {
-      write(UNION_TOKEN_KEY, value)
+      setStorageSync(UNION_TOKEN_KEY, value)
       sessionEpoch++
       this.unionToken = value
     },
     setPushClientId(value: string) {
-      write(PUSH_CLIENT_ID_KEY, value)
+      setStorageSync(PUSH_CLIENT_ID_KEY, value)
       this.pushClientId = value
     },
     /**
@@ -108,9 +93,9 @@ export const useCommonStore = defineStore('common', {
      * `access_token`; the given record loses its `access_token` too.
      */
     setUserInfo(record: UserRecord) {
-      if (record && typeof record === 'object') delete record.access_token
+      if (isRecord(record)) delete record.access_token
       const kept = withoutSecrets(record)
-      write(USER_INFO_KEY, kept)
+      setStorageSync(USER_INFO_KEY, kept)
       this.userInfo = kept
     },
     setInitOauth(list: string[]) {
@@ -124,18 +109,18 @@ export const useCommonStore = defineStore('common', {
     },
     /** Signs out: the tokens go, then the user record. The push client id, settings and providers stay. */
     clearUser() {
-      remove(ACCESS_SECRET_KEY)
-      remove(ACCESS_TOKEN_KEY)
-      remove(UNION_TOKEN_KEY)
+      removeStorageSync(ACCESS_SECRET_KEY)
+      removeStorageSync(ACCESS_TOKEN_KEY)
+      removeStorageSync(UNION_TOKEN_KEY)
       sessionEpoch++
       this.accessSecret = ''
       this.accessToken = ''
       this.unionToken = ''
-      remove(USER_INFO_KEY)
+      removeStorageSync(USER_INFO_KEY)
       this.userInfo = null
     },
     clearInitSetting() {
-      remove(INIT_SETTING_KEY)
+      removeStorageSync(INIT_SETTING_KEY)
       this.settingPlugin = ''
       this.settingUser = ''
       this.settingPostInfo = ''
@@ -163,18 +148,19 @@ export const useCommonStore = defineStore('common', {
       let reply: Awaited<ReturnType<typeof getUserInfo>>
       try {
         reply = await getUserInfo()
-      } catch {
+      } catch (error) {
+        logIgnored('store/common', 'session restore request', error)
         return
       }
       if (asked !== sessionEpoch) {
         debugLog('store/common', 'session restore dropped: the session changed meanwhile')
         return
       }
-      if (!reply || typeof reply !== 'object' || Number(reply.code) !== 1) {
+      if (!isRecord(reply) || Number(reply.code) !== 1) {
         this.clearUser()
         return
       }
-      const data = reply.data && typeof reply.data === 'object' ? reply.data : {}
+      const data = isRecord(reply.data) ? reply.data : {}
       this.accessSecret = String(accessSecret)
       this.accessToken = String(accessToken)
       this.setUnionToken(data.union_token === undefined || data.union_token === null ? '' : String(data.union_token))
@@ -190,14 +176,15 @@ export const useCommonStore = defineStore('common', {
       let reply: Awaited<ReturnType<typeof initConfig>>
       try {
         reply = await initConfig()
-      } catch {
+      } catch (error) {
+        logIgnored('store/common', 'settings request', error)
         return
       }
-      if (!reply || typeof reply !== 'object' || Number(reply.code) !== 1) return
+      if (!isRecord(reply) || Number(reply.code) !== 1) return
       const data = reply.data
-      if (!data || typeof data !== 'object') return
-      remove(INIT_SETTING_KEY)
-      write(INIT_SETTING_KEY, JSON.stringify(data))
+      if (!isRecord(data)) return
+      removeStorageSync(INIT_SETTING_KEY)
+      setStorageSync(INIT_SETTING_KEY, JSON.stringify(data))
       const d = data as ConfigData
       this.settingPlugin = d.plugin ?? ''
       this.settingUser = d.user ?? ''

@@ -3,16 +3,7 @@
 // at every launch; the loader reads the cached entries itself and commits them.
 import { defineStore } from 'pinia'
 import { setStorageSync } from '@/platform/storage'
-import { debugLog } from '@/platform/log'
 import { DIY_COMMON_KEY, DIY_COMMON_MD5_KEY, DIY_IS_INIT_KEY } from '@/config/storage-keys'
-
-function write(key: string, value: unknown, log = false): void {
-  try {
-    setStorageSync(key, value)
-  } catch (error) {
-    if (log) debugLog('store/diy', `storage write failed: ${key}`, String(error))
-  }
-}
 
 export const useDiyStore = defineStore('diy', {
   state: () => ({
@@ -26,15 +17,15 @@ export const useDiyStore = defineStore('diy', {
 
   actions: {
     setCommonDiy(layout: string) {
-      write(DIY_COMMON_KEY, layout)
+      setStorageSync(DIY_COMMON_KEY, layout)
       this.common = layout
     },
     setCommonMd5(hash: string) {
-      write(DIY_COMMON_MD5_KEY, hash, true)
+      setStorageSync(DIY_COMMON_MD5_KEY, hash)
       this.common_md5 = hash
     },
     setIsInit(flag: number) {
-      write(DIY_IS_INIT_KEY, flag)
+      setStorageSync(DIY_IS_INIT_KEY, flag)
       this.is_init = flag
     },
   },

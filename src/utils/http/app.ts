@@ -8,6 +8,7 @@ import { appUrl } from '@/config/site'
 import { APP_TOAST_STATUSES, NETWORK_ERROR_TEXT, REQUEST_TIMEOUT } from '@/config/http'
 import { clientAgent, clientAgentHeaders } from './client-agent'
 import { HttpFailure } from './errors'
+import { isRecord, textOf } from '@/utils/guards'
 import type { AppReply, Fields } from './types'
 
 export interface AppRequest {
@@ -21,12 +22,10 @@ export interface AppRequest {
 }
 
 function messageOf(data: unknown): string {
-  if (!data || typeof data !== 'object') return ''
-  const m = (data as { message?: unknown }).message
-  return typeof m === 'string' || typeof m === 'number' ? String(m) : ''
+  return isRecord(data) ? textOf(data.message) : ''
 }
 
-export class AppClient {
+class AppClient {
   readonly instance: AxiosInstance
 
   constructor() {

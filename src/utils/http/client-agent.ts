@@ -8,22 +8,19 @@
 import { getStorageSync } from '@/platform/storage'
 import { baseUserAgent, getSystemInfoSync, type SystemInfo } from '@/platform/system'
 import { currentNetworkType, getNetworkType } from '@/platform/network'
+import { logIgnored } from '@/platform/log'
 import { PUSH_CLIENT_ID_KEY, UNION_TOKEN_KEY } from '@/config/storage-keys'
 import { PLAT_TYPE_IOS, PLAT_TYPE_OTHER } from '@/config/http'
+import { textOf } from '@/utils/guards'
 
 export const USER_AGENT_MARKER = 'Tarvik'
 
 /** The header that carries the text in the browser, where "user-agent" cannot be set. */
-export const CLIENT_AGENT_HEADER = 'x-client-agent'
+const CLIENT_AGENT_HEADER = 'x-client-agent'
 
 /** `platType` for the device: 5 when the OS name is "ios", else 1. */
 export function platformType(info: Pick<SystemInfo, 'osName'> = getSystemInfoSync()): number {
   return String(info.osName ?? '').toLowerCase() === 'ios' ? PLAT_TYPE_IOS : PLAT_TYPE_OTHER
-}
-
-function stored(key: string): string {
-  const v = getStorageSync<unknown>(key)
-  return v === null || v === undefined ? '' : String(v)
 }
 
 /** A user agent up to and including the first "Tarvik"; one without the marker gets it appended. */
@@ -45,8 +42,8 @@ export function clientAgentFields(networkType: string = currentNetworkType()): s
     `${info.compileVersion ?? ''}-${info.appVersion ?? ''}`,
     `${info.osName ?? ''} ${info.osVersion ?? ''} ${info.deviceModel ?? ''}`,
     String(info.deviceId ?? ''),
-    stored(PUSH_CLIENT_ID_KEY),
-    stored(UNION_TOKEN_KEY),
+    textOf(getStorageSync(PUSH_CLIENT_ID_KEY)),
+    textOf(getStorageSync(UNION_TOKEN_KEY)),
     String(networkType ?? ''),
     String(platformType(info)),
   ]
@@ -63,8 +60,8 @@ export async function clientAgent(): Promise<string> {
   let type: string = currentNetworkType()
   try {
     type = (await getNetworkType()).networkType
-  } catch {
-    // the last known type stands
+  } catch (error) {
+    logIgnored('http/client-agent', 'network type (the last known one stands)', error)
   }
   return buildClientAgent(type)
 }

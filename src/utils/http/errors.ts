@@ -29,7 +29,3 @@ export class NotSignedInError extends Error {
     this.reply = reply
   }
 }
-
-export function isNotSignedIn(error: unknown): error is NotSignedInError {
-  return error instanceof NotSignedInError
-}

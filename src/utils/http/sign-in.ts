@@ -1,24 +1,29 @@
-// Opening the sign-in page from the web API client: at most once at a time, and
-// not when the sign-in page is already on top.
+// Opening the sign-in page: at most once at a time, and not when the sign-in
+// page is already on top. The clients and the pages' `openLogin` both go here.
 import { navigateTo, redirectTo, topPage } from '@/platform/navigation'
-import { LOGIN_ROUTES, loginRoute } from '@/config/http'
+import { logIgnored } from '@/platform/log'
+import { SIGN_IN_ROUTES, signInRoute } from '@/config/routes'
 
 let opening: Promise<unknown> | null = null
 
-/** Pushes (or, with `replace`, replaces the current page by) the sign-in page; resolves when done. */
-export function openSignIn(mode: 'push' | 'replace'): Promise<void> {
-  if (opening) return opening.then(() => undefined)
+/** Whether a sign-in page is the top page. */
+function signInOnTop(): boolean {
   const top = topPage()
-  if (top && LOGIN_ROUTES.includes(top.route)) return Promise.resolve()
-  const url = loginRoute()
+  return !!top && SIGN_IN_ROUTES.includes(top.route)
+}
+
+/**
+ * Pushes (or, with `replace`, replaces the current page by) the sign-in page;
+ * `from` names the page that sent the user there. Resolves when done.
+ */
+export function openSignIn(mode: 'push' | 'replace', from?: string): Promise<void> {
+  if (opening) return opening.then(() => undefined)
+  if (signInOnTop()) return Promise.resolve()
+  const url = signInRoute(from)
   opening = (mode === 'push' ? navigateTo({ url }) : redirectTo({ url }))
-    .catch(() => undefined)
+    .catch((error: unknown) => logIgnored('http/sign-in', 'opening the sign-in page', error))
     .finally(() => {
       opening = null
     })
   return opening.then(() => undefined)
-}
-
-export function resetSignInOpener(): void {
-  opening = null
 }

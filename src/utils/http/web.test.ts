@@ -2,7 +2,9 @@ import { describe, expect, it, vi, afterEach } from 'vitest'
 import { http as mswHttp, HttpResponse } from 'msw'
 import { useApiServer, status, noAnswer } from '@/testing/fixtures/msw'
 import { SESSION, corePages, storeSession } from '@/testing/fixtures/session'
-import { mountApp, setPlatform, toasts, setNetwork } from '@/platform/testing'
+import { mountApp, setPlatform, toasts, setNetwork, useBrowserMediaForTest } from '@/platform/testing'
+import { chooseImage } from '@/platform/media'
+import { pickFiles } from '@/testing/fixtures/file-input'
 import { navigateTo, getCurrentPages, topPage } from '@/platform/navigation'
 import { WebClient, computeAppHash, getAppHash, http, resetWebClient } from './web'
 import { HttpFailure, NotSignedInError } from './errors'
@@ -78,6 +80,16 @@ describe('field placement on the wire', () => {
     expect(req.files).toEqual([{ field: 'uploadFile[]', filename: 'a.png', type: 'image/png', size: 4 }])
     expect(req.query).toEqual({ type: 'image', module: 'forum', ...(withSession ? sessionFields : {}) })
     expect(req.body).toEqual({ accessToken: 'stale', note: '图', ...own() })
+  })
+
+  it('UPLOAD of a picked file\'s temporary path sends that file', async () => {
+    useBrowserMediaForTest()
+    const pending = chooseImage({ count: 1 })
+    pickFiles([new File([new Uint8Array([1, 2, 3])], 'photo.jpg', { type: 'image/jpeg' })])
+    const res = await pending
+    if (!res.ok) throw new Error('expected a pick')
+    await http.upload({ url: route('forum/sendattachmentex'), filePath: res.tempFilePaths[0], name: 'uploadFile[]' })
+    expect(api.last()!.files).toEqual([{ field: 'uploadFile[]', filename: 'photo.jpg', type: 'image/jpeg', size: 3 }])
   })
 
   it('sends platType 5 from an iOS device', async () => {

@@ -13,7 +13,9 @@
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios'
 import SparkMD5 from 'spark-md5'
 import { getStorageSync } from '@/platform/storage'
-import { apphashKey, isOwnOrigin, webUrl } from '@/config/site'
+import { readFile, type FileBytes } from '@/platform/files'
+import { apphashKey, webUrl } from '@/config/site'
+import { isOwnOrigin, isRecord, textOf } from '@/utils/guards'
 import { ACCESS_SECRET_KEY, ACCESS_TOKEN_KEY } from '@/config/storage-keys'
 import { DOWNLOAD_TIMEOUT, NOT_SIGNED_IN_ERRCODE, PLAT_NEW_TYPE, REQUEST_TIMEOUT, UPLOAD_TIMEOUT } from '@/config/http'
 import { clientAgent, clientAgentHeaders, platformType } from './client-agent'
@@ -58,7 +60,7 @@ export function computeAppHash(clockMs: number, key: string = apphashKey): strin
   return SparkMD5.hash(`${digits}${key}`).slice(8, 16)
 }
 
-function text(value: unknown): string | undefined {
+function fieldText(value: unknown): string | undefined {
   if (value === undefined) return undefined
   if (value === null) return ''
   if (typeof value === 'object' && !(value instanceof Blob)) {
@@ -76,7 +78,7 @@ function flatten(fields: Fields | undefined): Record<string, string> {
   const out: Record<string, string> = {}
   if (!fields || typeof fields !== 'object') return out
   for (const [k, v] of Object.entries(fields)) {
-    const t = text(v)
+    const t = fieldText(v)
     if (t !== undefined) out[k] = t
   }
   return out
@@ -86,30 +88,14 @@ function encodeForm(fields: Record<string, string>): string {
   return new URLSearchParams(fields).toString()
 }
 
-function storedText(key: string): string {
-  const v = getStorageSync<unknown>(key)
-  return v === null || v === undefined ? '' : String(v)
-}
-
 function isNotSignedInReply(reply: unknown): boolean {
-  if (!reply || typeof reply !== 'object') return false
+  if (!isRecord(reply)) return false
   const r = reply as WebReply
   return Number(r.rs) !== 1 && r.errcode !== undefined && r.errcode !== null && String(r.errcode).trim() === String(NOT_SIGNED_IN_ERRCODE)
 }
 
-async function fileBlob(source: UploadSource): Promise<{ blob: Blob; filename: string }> {
-  if (source instanceof Blob) {
-    const filename = (source as File).name || 'file'
-    return { blob: source, filename }
-  }
-  const res = await fetch(source)
-  const blob = await res.blob()
-  const last = source.split(/[/\\]/).pop() ?? ''
-  return { blob, filename: last && !last.includes(':') ? last.split('?')[0] : 'file' }
-}
-
 /** Whether an address goes to the forum site or the app server (a relative one is joined to `webUrl`). */
-export function isOwnAddress(url: string): boolean {
+function isOwnAddress(url: string): boolean {
   return isOwnOrigin(url, `${webUrl}/`)
 }
 
@@ -130,8 +116,8 @@ export class WebClient {
 
   /** What the client reads before each request: the stored session and the device's fields. */
   private async prepare(): Promise<{ headers: Record<string, string>; own: Record<string, string>; session: Record<string, string> | null }> {
-    const accessSecret = storedText(ACCESS_SECRET_KEY)
-    const accessToken = storedText(ACCESS_TOKEN_KEY)
+    const accessSecret = textOf(getStorageSync(ACCESS_SECRET_KEY))
+    const accessToken = textOf(getStorageSync(ACCESS_TOKEN_KEY))
     const headers = clientAgentHeaders(await clientAgent())
     const own = { apphash: this.apphash, platType: String(platformType()), platNewType: String(PLAT_NEW_TYPE) }
     return { headers, own, session: accessToken && accessSecret ? { accessToken, accessSecret } : null }
@@ -187,13 +173,13 @@ export class WebClient {
     const params = { ...flatten(req.params), ...(session ?? {}) }
     const form = new FormData()
     for (const [k, v] of Object.entries({ ...flatten(req.formData), ...own })) form.append(k, v)
-    let file: { blob: Blob; filename: string }
+    let file: FileBytes
     try {
-      file = await fileBlob(req.filePath)
+      file = await readFile(req.filePath)
     } catch {
       throw new HttpFailure(undefined, undefined, 'the file could not be read')
     }
-    form.append(req.name, file.blob, file.filename)
+    form.append(req.name, file.blob, file.name)
     // The multipart body declares its own content type (with its boundary).
     return this.finish<T>(
       this.instance.request({ method: 'POST', url: req.url, params, data: form, headers: { ...headers, 'content-type': false }, timeout: UPLOAD_TIMEOUT }),

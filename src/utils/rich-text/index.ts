@@ -2,9 +2,9 @@
 // articles) is sanitised with DOMPurify on an allow-list and turned into a node
 // list that the rich-text view draws itself. Nothing here produces markup text.
 import { canParseHtml, sanitizeHtmlToTree, type HtmlPolicy, type HtmlTreeNode } from '@/platform/html'
-import { cssColor, cssLength } from './style-values'
-
-export { cssColor, cssLength, layoutNumber, rpx } from './style-values'
+import { logIgnored } from '@/platform/log'
+import { safeAddress } from '@/utils/guards'
+import { cssColor, cssLength } from '@/utils/style-values'
 
 /** Element names the view draws. */
 export const RICH_TAGS = [
@@ -16,10 +16,10 @@ export const RICH_TAGS = [
 const RICH_ATTRS = ['href', 'src', 'alt', 'title', 'width', 'height', 'style', 'color', 'size', 'align', 'colspan', 'rowspan'] as const
 
 /**
- * Addresses that links and pictures may hold: http, https, or relative to the site
- * ("/a", "./a", "../a", "a/b"). No other scheme, and no "//host" addresses.
+ * A first filter for DOMPurify: http, https or no scheme at all, and no "//host"
+ * or backslash forms. Every kept address is then decided by `safeAddress`.
  */
-const SAFE_ADDRESS = /^(?:https?:\/\/|\/(?!\/)|\.{1,2}\/|[^:/?#\s]+(?:[/?#]|$))/i
+const SAFE_ADDRESS = /^(?:https?:\/\/|(?![/\\]{2})[^:]*(?:[/?#]|$))/i
 
 const POLICY: HtmlPolicy = { tags: RICH_TAGS, attrs: RICH_ATTRS, uriPattern: SAFE_ADDRESS }
 
@@ -51,15 +51,6 @@ export interface RichElementNode {
 }
 
 export type RichNode = RichTextNode | RichElementNode
-
-/** An address that a link or picture may hold, or '' (control characters and blanks refused). */
-export function safeAddress(value: unknown): string {
-  if (typeof value !== 'string') return ''
-  const v = value.trim()
-  // eslint-disable-next-line no-control-regex
-  if (!v || /[\u0000-\u001f\u007f\s]/.test(v)) return ''
-  return SAFE_ADDRESS.test(v) ? v : ''
-}
 
 const COLOR_PROPS = new Set(['color', 'background-color'])
 const LENGTH_PROPS = new Set([
@@ -203,8 +194,17 @@ export function htmlToNodes(html: unknown): RichNode[] {
   const text = String(html)
   if (isPlain(text)) return [{ type: 'text', text }]
   if (!canParseHtml()) return [{ type: 'text', text: fallbackText(text) }]
+  let tree: HtmlTreeNode[]
+  try {
+    tree = sanitizeHtmlToTree(text, POLICY)
+  } catch (error) {
+    // A text the parser cannot take apart is drawn as its plain text.
+    logIgnored('rich-text', 'sanitising (drawn as plain text)', error)
+    const plain = fallbackText(text)
+    return plain ? [{ type: 'text', text: plain }] : []
+  }
   const out: RichNode[] = []
-  for (const node of sanitizeHtmlToTree(text, POLICY)) {
+  for (const node of tree) {
     const c = convert(node)
     if (c) out.push(c)
   }

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { htmlToNodes, htmlToText, parseStyle, safeAddress, type RichElementNode, type RichNode } from './index'
-import { cssColor, cssLength, layoutNumber } from './style-values'
+import { htmlToNodes, htmlToText, parseStyle, type RichElementNode, type RichNode } from './index'
 
 /** Every element of a node list, depth first. */
 function elements(nodes: RichNode[]): RichElementNode[] {
@@ -114,46 +113,7 @@ describe('htmlToText', () => {
   })
 })
 
-describe('address and style checks', () => {
-  it.each([
-    ['https://a.example/x', true],
-    ['http://a.example/x', true],
-    ['/static/a.png', true],
-    ['static/smils/a.png', true],
-    ['../a.png', true],
-    ['//evil.example/a.png', false],
-    ['javascript:alert(1)', false],
-    ['JaVaScRiPt:alert(1)', false],
-    ['data:text/html,x', false],
-    ['vbscript:x', false],
-    ['java\nscript:x', false],
-    ['', false],
-  ])('safeAddress(%j) keeps it: %s', (value, ok) => {
-    expect(safeAddress(value) !== '').toBe(ok)
-  })
-
-  it.each([
-    ['#57BEAE', '#57BEAE'],
-    ['rgba(0,0,0,0.5)', 'rgba(0,0,0,0.5)'],
-    ['red', 'red'],
-    ['red;background:url(x)', ''],
-    ['#12345', ''],
-    [12, ''],
-  ])('cssColor(%j) = %j', (value, out) => {
-    expect(cssColor(value)).toBe(out)
-  })
-
-  it('lengths and layout numbers', () => {
-    expect(cssLength('12')).toBe('12px')
-    expect(cssLength('1.5em')).toBe('1.5em')
-    expect(cssLength('12px;color:red')).toBe('')
-    expect(layoutNumber('120', 100)).toBe(120)
-    expect(layoutNumber('12px', 100)).toBe(100)
-    expect(layoutNumber(-5, 100)).toBe(100)
-    expect(layoutNumber(undefined, 100)).toBe(100)
-    expect(layoutNumber('1e9', 100)).toBe(100)
-  })
-
+describe('style attributes', () => {
   it('parseStyle keeps keywords on its list only', () => {
     expect(parseStyle('font-weight:bold;text-align:center;display:none;line-height:1.5;margin:0 auto')).toEqual({
       'font-weight': 'bold',
@@ -161,5 +121,45 @@ describe('address and style checks', () => {
       'line-height': '1.5',
       margin: '0 auto',
     })
+  })
+})
+
+describe('addresses that lead off the site', () => {
+  it.each([
+    ['<img src="\\\\evil.test/x.png">'],
+    ['<img src="/\\evil.test/x.png">'],
+    ['<img src="\\/evil.test/x.png">'],
+    ['<img src="/&#92;evil.test/x.png">'],
+  ])('drops the picture of %s', (html) => {
+    expect(elements(htmlToNodes(html)).filter((n) => n.name === 'img')).toEqual([])
+  })
+
+  it.each([
+    ['<a href="\\\\evil.test/x">链接</a>'],
+    ['<a href="/\\evil.test/x">链接</a>'],
+    ['<a href="\\/evil.test/x">链接</a>'],
+    ['<a href="/&#92;evil.test/x">链接</a>'],
+  ])('keeps the text of %s without its address', (html) => {
+    const links = elements(htmlToNodes(html)).filter((n) => n.name === 'a')
+    expect(links.every((a) => a.attrs.href === undefined)).toBe(true)
+    expect(htmlToText(html)).toBe('链接')
+  })
+
+  it('keeps site-relative pictures and links', () => {
+    const nodes = elements(htmlToNodes('<a href="/topic/1">话题</a><img src="static/smils/a.png" alt="[鼓掌]">'))
+    expect(nodes.find((n) => n.name === 'a')?.attrs.href).toBe('/topic/1')
+    expect(nodes.find((n) => n.name === 'img')?.attrs.src).toBe('static/smils/a.png')
+  })
+})
+
+describe('bodies the parser handles badly', () => {
+  it.each([
+    ['<frameset><frame src="javascript:alert(1)"></frameset>', ''],
+    ['前文<frameset><frame src="javascript:alert(1)"></frameset>', '前文'],
+    ['<frameset>框架里的字</frameset>后文', '框架里的字后文'],
+  ])('%s never throws and keeps its text', (html, plain) => {
+    expect(() => htmlToNodes(html)).not.toThrow()
+    expect(htmlToText(html)).toBe(plain)
+    expect(JSON.stringify(htmlToNodes(html))).not.toContain('javascript')
   })
 })

@@ -4,8 +4,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { audioPlayers, flush, lastToast, playingPlayers } from '@/platform/testing'
-import { useFakeRecorderForTest } from '@/platform/recorder'
+import { audioPlayers, flush, lastToast, playingPlayers, useFakeRecorderForTest } from '@/platform/testing'
 import { useAudioStore } from '@/store/modules/audio'
 import TarvikPlayAudio from './tarvik-play-audio.vue'
 

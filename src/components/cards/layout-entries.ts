@@ -3,8 +3,8 @@
 // reports a tapped entry unchanged. The carousel and the advertisement also share
 // the picture box: a checked size from the module and the picture drawn at that size.
 import { defineComponent, type PropType, type StyleValue } from 'vue'
-import { layoutNumber, rpx } from '@/utils/rich-text/style-values'
-import { pictureAddress } from '@/components/qv-list/card-helpers'
+import { layoutNumber, rpx } from '@/utils/style-values'
+import { recordsOf, safeAddress } from '@/utils/guards'
 import { objectFit } from './picture-mode'
 
 /** An Action record of the layout; the widgets read `icon` (and `title`) and pass the whole record on. */
@@ -24,13 +24,13 @@ export const layoutEntries = defineComponent({
   computed: {
     /** The entries that are records; anything else in the module's list is skipped. */
     list(): ActionEntry[] {
-      return Array.isArray(this.items) ? this.items.filter((e) => e && typeof e === 'object') : []
+      return recordsOf(this.items)
     },
   },
   methods: {
     /** The entry's picture when its address is loadable, else '' (the widget draws an empty place). */
     iconOf(entry: ActionEntry): string {
-      return pictureAddress(entry?.icon)
+      return safeAddress(entry?.icon)
     },
   },
 })

@@ -1,7 +1,7 @@
 // Where a tap on each card leads.
 import { describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
-import QvList from './qv-list.vue'
+import QvList from '@/components/qv-list/qv-list.vue'
 import QvWaterfallList from '@/components/qv-waterfall-list/qv-waterfall-list.vue'
 import QvPortalListOne from '@/components/qv-portal-list-one/qv-portal-list-one.vue'
 import QvPlateInfo from '@/components/qv-plate-info/qv-plate-info.vue'

@@ -1,17 +1,17 @@
 // What the layout cards draw from a Topic card item.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import TarvikListAvatar from './tarvik-list-avatar.vue'
-import TarvikListMarrow from '../tarvik-list-marrow/tarvik-list-marrow.vue'
-import TarvikListPlate from '../tarvik-list-plate/tarvik-list-plate.vue'
-import TarvikListNews from '../tarvik-list-news/tarvik-list-news.vue'
-import TarvikListLarge from '../tarvik-list-large/tarvik-list-large.vue'
-import TarvikListContent, { contentTitleNodes } from '../tarvik-list-content/tarvik-list-content.vue'
+import TarvikListAvatar from '@/components/tarvik/tarvik-list-avatar/tarvik-list-avatar.vue'
+import TarvikListMarrow from '@/components/tarvik/tarvik-list-marrow/tarvik-list-marrow.vue'
+import TarvikListPlate from '@/components/tarvik/tarvik-list-plate/tarvik-list-plate.vue'
+import TarvikListNews from '@/components/tarvik/tarvik-list-news/tarvik-list-news.vue'
+import TarvikListLarge from '@/components/tarvik/tarvik-list-large/tarvik-list-large.vue'
+import TarvikListContent, { contentTitleNodes } from '@/components/tarvik/tarvik-list-content/tarvik-list-content.vue'
 import QvWaterfallList from '@/components/qv-waterfall-list/qv-waterfall-list.vue'
 import QvPortalListOne from '@/components/qv-portal-list-one/qv-portal-list-one.vue'
-import { ESSENCE_ICON, TOP_ICON, DEFAULT_AVATAR } from '@/components/qv-list/card-helpers'
+import { ESSENCE_ICON, TOP_ICON, DEFAULT_AVATAR } from '@/components/cards/card-helpers'
 import { singlePictureSize } from '@/mixin/common/list_card'
-import { rpx } from '@/utils/rich-text'
+import { rpx } from '@/utils/style-values'
 import { FIXTURE_NOW, HOSTILE_TITLE, articleItem, topicItem } from '@/testing/fixtures/cards'
 
 beforeEach(() => {
@@ -162,5 +162,16 @@ describe('counts and times', () => {
     expect(right.find('.qv-essence').exists()).toBe(false)
     const none = mount(QvPortalListOne, { props: { item: articleItem(), image: 'none' } })
     expect(none.find('img').exists()).toBe(false)
+  })
+})
+
+describe('picture addresses that lead off the site', () => {
+  const offSite = ['\\\\evil.test/x.png', '/\\evil.test/x.png', '\\/evil.test/x.png', '//evil.test/x.png', 'javascript:alert(1)']
+
+  it.each(['/static/seed/pic-1.png', 'https://img.example/b.png'])('draws none of them, only %s beside them', (good) => {
+    // One loadable picture is the one-picture arrangement; the others are left out before counting.
+    const w = mount(TarvikListAvatar, { props: { items: topicItem(0, { imageList: [...offSite, good], userAvatar: offSite[0] }) } })
+    expect(srcs(w, '.tarvik-list-avatar__body img')).toEqual([good])
+    expect(w.find('.tarvik-list-avatar__avatar').attributes('src')).toBe(DEFAULT_AVATAR)
   })
 })

@@ -3,8 +3,8 @@
 import type { TopicItem } from '@/api/types'
 import { navigateTo } from '@/platform/navigation'
 import { debugLog } from '@/platform/log'
-import { buildRoute, isId, type QueryValue } from '@/utils/route'
-import { safeAddress } from '@/utils/rich-text'
+import { articleRoute, boardRoute, topicRoute, userRoute } from '@/config/routes'
+import { isId, safeAddress } from '@/utils/guards'
 import { formatTime, playvolume } from '@/utils/time'
 
 export type { TopicItem }
@@ -12,11 +12,6 @@ export type { TopicItem }
 export const ESSENCE_ICON = '/static/icons/forum/001.small.png'
 export const TOP_ICON = '/static/icons/forum/005.small.png'
 export const DEFAULT_AVATAR = '/static/ui/icon_head_default.png'
-
-export const TOPIC_DETAIL = '/pages/plate/detail/index'
-export const ARTICLE_DETAIL = '/pages/portal/detail/index'
-export const BOARD_TOPICS = '/pages/plate/forumdisplay'
-export const USER_PAGE = '/pages/my/info'
 
 /** A flag the server marks with 1 (number or text). */
 export function flagOn(value: unknown): boolean {
@@ -33,20 +28,15 @@ export function isNews(item: TopicItem | null | undefined): boolean {
   return item?.source_type === 'news'
 }
 
-/** A picture address from a server record: http, https or site-relative; anything else ''. */
-export function pictureAddress(value: unknown): string {
-  return safeAddress(value)
-}
-
 /** The item's pictures: the loadable entries of `imageList` (a missing list is none). */
 export function pictures(item: TopicItem | null | undefined): string[] {
   const list = item?.imageList
-  return Array.isArray(list) ? list.map(pictureAddress).filter(Boolean) : []
+  return Array.isArray(list) ? list.map(safeAddress).filter(Boolean) : []
 }
 
 /** The item's cover `pic_path` as received, when loadable ('' leaves the picture place blank). */
 export function coverOf(item: TopicItem | null | undefined): string {
-  return pictureAddress(item?.pic_path)
+  return safeAddress(item?.pic_path)
 }
 
 /** The first three pictures of the item, for the cards' row of pictures. */
@@ -67,11 +57,6 @@ export function markIcon(item: TopicItem | null | undefined): string {
   return ''
 }
 
-/** A text field of the item ('' when missing or not text). */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
 /** The relative time of the item's last reply ('' when missing). */
 export function replyTime(item: TopicItem | null | undefined): string {
   return formatTime(item?.last_reply_date)
@@ -82,12 +67,8 @@ export function readText(item: TopicItem | null | undefined): string {
   return playvolume(item?.hits)
 }
 
-function open(path: string, query: Record<string, QueryValue>): void {
-  void navigateTo({ url: buildRoute(path, query) })
-}
-
-function optionalId(value: unknown): QueryValue {
-  return isId(value) ? String(value) : undefined
+function open(url: string): void {
+  void navigateTo({ url })
 }
 
 /** Opens a topic; the board id goes along when it is one. */
@@ -96,7 +77,7 @@ export function openTopic(topicId: unknown, boardId?: unknown): void {
     debugLog('cards', 'topic not opened: no topic id', topicId)
     return
   }
-  open(TOPIC_DETAIL, { topic_id: String(topicId), board_id: optionalId(boardId) })
+  open(topicRoute(topicId, isId(boardId) ? boardId : undefined))
 }
 
 export function openArticle(sourceId: unknown): void {
@@ -104,7 +85,7 @@ export function openArticle(sourceId: unknown): void {
     debugLog('cards', 'article not opened: no article id', sourceId)
     return
   }
-  open(ARTICLE_DETAIL, { source_id: String(sourceId) })
+  open(articleRoute(sourceId))
 }
 
 export function openBoard(boardId: unknown): void {
@@ -112,7 +93,7 @@ export function openBoard(boardId: unknown): void {
     debugLog('cards', 'board not opened: no board id', boardId)
     return
   }
-  open(BOARD_TOPICS, { board_id: String(boardId) })
+  open(boardRoute(boardId))
 }
 
 export function openUser(userId: unknown): void {
@@ -120,7 +101,7 @@ export function openUser(userId: unknown): void {
     debugLog('cards', 'user page not opened: no user id', userId)
     return
   }
-  open(USER_PAGE, { userId: String(userId) })
+  open(userRoute(userId))
 }
 
 /**

@@ -1,7 +1,8 @@
 // The cards drawn round one cover picture (the news, large and waterfall cards):
 // they take the Topic card item as `item` and draw its `pic_path` as received.
 import { defineComponent, type PropType } from 'vue'
-import { coverOf, openBySource, textOf, type TopicItem } from './card-helpers'
+import { textOf } from '@/utils/guards'
+import { coverOf, openBySource, type TopicItem } from './card-helpers'
 
 export const coverCard = defineComponent({
   props: {

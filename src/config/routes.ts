@@ -1,0 +1,106 @@
+// The app's routes: one builder per page that other pages open. Every query
+// value is encoded by `buildRoute`; values that travel as JSON text go through
+// `jsonText`. Builders take values that the caller has already checked (ids with
+// `isId`, addresses with `isWebAddress`).
+import { buildRoute, jsonText, type QueryValue } from '@/utils/route'
+import { login_type } from './theme'
+
+type Id = string | number
+
+/** The home tab (`base_index` 1) and the other home page. */
+export const HOME_TAB_ROUTE = '/pages/index/index'
+export const HOME_PAGE_ROUTE = '/pages/index/index_n'
+
+export const SEARCH_ROUTE = '/pages/common/search'
+export const SEARCH_USER_ROUTE = '/pages/common/search-user'
+export const SEARCH_FORUM_ROUTE = '/pages/common/search-forum'
+/** The board chooser before a new post. */
+export const SELECT_FORUM_ROUTE = '/pages/common/select-forum'
+/** The user groups page. */
+export const USER_GROUPS_ROUTE = '/pages/my/user/list'
+/** The "my" page outside the tab bar. */
+export const MY_PAGE_ROUTE = '/pages/my/no_tabbar_my'
+export const TALK_ROUTE = '/pages/talk/index'
+
+/** The sign-in page by `login_type`: 1 selects the other sign-in route. */
+function signInPath(type: number = login_type): string {
+  return type === 1 ? '/pages/login/x-login' : '/pages/login/index'
+}
+
+/** Both sign-in routes, without the leading "/", as page instances name them. */
+export const SIGN_IN_ROUTES: readonly string[] = ['pages/login/index', 'pages/login/x-login']
+
+/** The sign-in page; `from` names the page that sent the user there ("index", "message"). */
+export function signInRoute(from?: string, type: number = login_type): string {
+  return buildRoute(signInPath(type), { from })
+}
+
+/** A topic; the board id goes along when known. */
+export function topicRoute(topicId: Id, boardId?: Id): string {
+  return buildRoute('/pages/plate/detail/index', { topic_id: topicId, board_id: boardId })
+}
+
+/** A board's topic list; `boardChild` selects its sub-board list. */
+export function boardRoute(boardId: Id, boardChild?: QueryValue): string {
+  return buildRoute('/pages/plate/forumdisplay', { board_id: boardId, board_child: boardChild })
+}
+
+/** A board's sticky topics. */
+export function stickyListRoute(boardId: Id): string {
+  return buildRoute('/pages/plate/common/top_list', { boardId })
+}
+
+/** A user's page. */
+export function userRoute(userId: Id): string {
+  return buildRoute('/pages/my/info', { userId })
+}
+
+/** An article. */
+export function articleRoute(sourceId: Id): string {
+  return buildRoute('/pages/portal/detail/index', { source_id: sourceId })
+}
+
+/** The in-app web page for an http or https address (the address travels as JSON text). */
+export function webPageRoute(address: string): string {
+  return buildRoute('/pages/common/web-url', { url: jsonText(address) })
+}
+
+/** A chat with a user; the name travels as JSON text. */
+export function chatRoute(to: { uid?: Id; plid?: Id; pmid?: Id; toUserName?: string }): string {
+  return buildRoute('/pages/chart/index', {
+    uid: to.uid,
+    plid: to.plid,
+    pmid: to.pmid,
+    toUserName: to.toUserName === undefined ? undefined : jsonText(to.toUserName),
+  })
+}
+
+/** The reply page of a topic; `replyId` 0 answers the topic itself. */
+export function postCommentRoute(tid: Id, fid: Id, replyId: Id = 0): string {
+  return buildRoute('/pages/plate/post_comment', { tid, fid, replyId })
+}
+
+/** A new post on a board. */
+export function newPostRoute(boardId: Id, extra: { board_name?: string; actionId?: Id } = {}): string {
+  return buildRoute('/pages/plate/post/new_post', { board_id: boardId, board_name: extra.board_name, actionId: extra.actionId })
+}
+
+/** An article list of a portal module. */
+export function portalListRoute(moduleId: Id, title: string, imageDirection: string): string {
+  return buildRoute('/pages/portal/common/list', { moduleId, title, imageDirection })
+}
+
+/** A user list by filter and order; the title travels as JSON text. */
+export function userListRoute(title: string, type: string, orderby: string): string {
+  return buildRoute('/pages/my/common/userlist', { title: jsonText(title), type, orderby })
+}
+
+/** A page built from a layout module; the title travels as JSON text. */
+export function customPageRoute(moduleId: string, title: string): string {
+  return buildRoute('/pages/custom/one', { type: moduleId, title: jsonText(title) })
+}
+
+/** The agreement page: "user_agreement" or "privacy_protocol". */
+export function agreementRoute(type: string): string {
+  return buildRoute('/pages/common/agreement', { type })
+}

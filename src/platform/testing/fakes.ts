@@ -1,0 +1,492 @@
+// The fake device behind the platform's backend interfaces: choosers a test
+// answers, recorded links, previews and copies, a settable push vendor, provider
+// lists and installed apps, a microphone that records at once, and end-of-list
+// markers revealed by hand, audio players and a microphone permission a test
+// answers. `installFakes` puts a fresh one in place before each test.
+import {
+  resetMedia,
+  setMediaBackend,
+  type ChooseImageOptions,
+  type ChooseVideoOptions,
+  type CompressOptions,
+  type MediaBackend,
+  type PreviewOptions,
+  type TempFile,
+} from '../media'
+import { browserFilesBackend, setFilesBackend } from '../files'
+import { setLinksBackend, type InstalledAppQuery } from '../links'
+import { setProvidersBackend, type ProviderService } from '../providers'
+import { resetPush, setPushBackend, type LocalNotification, type PushMessage } from '../push'
+import { resetRecorder, setRecorderBackend, type RecorderNotices, type RecorderStartOptions } from '../recorder'
+import { browserVisibilityBackend, setVisibilityBackend, type VisibilityWatch } from '../visibility'
+import { resetTabBarMidButton } from '../tabbar'
+import { resetWebview } from '../webview'
+import { setAudioBackend, type PlayerNotify } from '../audio'
+import { setPermissionBackend, type PermissionAnswer } from '../permissions'
+
+// ---- media ----
+
+export type ChooserKind = 'image' | 'video'
+
+export interface ChooserRequest {
+  kind: ChooserKind
+  options: ChooseImageOptions | ChooseVideoOptions
+}
+
+/** A fake pick: a path, or a file record (video: with its duration in seconds). */
+export type FakePick = string | (Partial<TempFile> & { path: string; duration?: number; width?: number; height?: number })
+
+interface MediaFake {
+  requests: ChooserRequest[]
+  pending: Array<{ request: ChooserRequest; answer: (picks: FakePick[] | null) => void }>
+  queued: Array<FakePick[] | null>
+  previews: PreviewOptions[]
+  saved: string[]
+  compressed: CompressOptions[]
+}
+
+let media: MediaFake = newMediaFake()
+
+function newMediaFake(): MediaFake {
+  return { requests: [], pending: [], queued: [], previews: [], saved: [], compressed: [] }
+}
+
+function fakePick(request: ChooserRequest): Promise<FakePick[] | null> {
+  const f = media
+  f.requests.push(request)
+  if (f.queued.length) return Promise.resolve(f.queued.shift() ?? null)
+  return new Promise((resolve) => f.pending.push({ request, answer: resolve }))
+}
+
+function asTempFile(pick: FakePick): TempFile {
+  return typeof pick === 'string'
+    ? { path: pick, size: 0, name: pick.split('/').pop() ?? '', type: '' }
+    : { path: pick.path, size: pick.size ?? 0, name: pick.name ?? pick.path.split('/').pop() ?? '', type: pick.type ?? '' }
+}
+
+const fakeMedia: MediaBackend = {
+  async chooseImage(options, count) {
+    const picks = await fakePick({ kind: 'image', options: { ...options } })
+    if (!picks || !picks.length) return { ok: false, cancelled: true, reason: 'cancel' }
+    const tempFiles = picks.slice(0, count).map(asTempFile)
+    return { ok: true, tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
+  },
+  async chooseVideo(options) {
+    const picks = await fakePick({ kind: 'video', options: { ...options } })
+    const pick = picks?.[0]
+    if (!pick) return { ok: false, cancelled: true, reason: 'cancel' }
+    const file = asTempFile(pick)
+    const more: { duration?: number; width?: number; height?: number } = typeof pick === 'string' ? {} : pick
+    return { ok: true, tempFilePath: file.path, size: file.size, duration: more.duration ?? 0, width: more.width ?? 0, height: more.height ?? 0 }
+  },
+  preview(urls, current) {
+    media.previews.push({ urls, current })
+  },
+  async save(filePath) {
+    media.saved.push(filePath)
+    return { ok: true }
+  },
+  async compress(options) {
+    media.compressed.push({ ...options })
+    return { ok: true, tempFilePath: `${options.src}#compressed` }
+  },
+}
+
+/**
+ * Answers the chooser that is open now, or else the next one to open.
+ * `null` (or an empty list) cancels it.
+ */
+export function answerChooser(picks: FakePick[] | FakePick | null): void {
+  const list = picks === null ? null : Array.isArray(picks) ? picks : [picks]
+  const waiting = media.pending.shift()
+  if (waiting) waiting.answer(list)
+  else media.queued.push(list)
+}
+
+/** What the choosers were asked, the previews shown, the pictures saved and compressed. */
+export function mediaRecords(): Readonly<Pick<MediaFake, 'requests' | 'previews' | 'saved' | 'compressed'>> & { pending: number } {
+  const f = media
+  return { requests: f.requests, previews: f.previews, saved: f.saved, compressed: f.compressed, pending: f.pending.length }
+}
+
+/** Back to the browser's choosers (to test them under happy-dom). */
+export function useBrowserMediaForTest(): void {
+  setMediaBackend(null)
+}
+
+// ---- files and clipboard ----
+
+let localPathMapper: ((path: string) => string) | null = null
+const clipboard: { texts: string[]; fails: boolean } = { texts: [], fails: false }
+
+/** How the fake device maps temporary paths to local ones (null: unchanged). */
+export function setLocalPathMapperForTest(mapper: ((path: string) => string) | null): void {
+  localPathMapper = mapper
+}
+
+/** The texts copied so far. */
+export function clipboardRecords(): readonly string[] {
+  return clipboard.texts
+}
+
+/** Whether the next copies fail. */
+export function setClipboardFailsForTest(fails: boolean): void {
+  clipboard.fails = fails
+}
+
+function installFiles(): void {
+  localPathMapper = null
+  clipboard.texts.length = 0
+  clipboard.fails = false
+  setFilesBackend({
+    ...browserFilesBackend(),
+    localPath: (path) => (localPathMapper ? localPathMapper(path) : path),
+    async copy(text) {
+      if (clipboard.fails) return { ok: false, reason: 'refused' }
+      clipboard.texts.push(text)
+      return { ok: true }
+    },
+  })
+}
+
+// ---- system links and providers ----
+
+export type LinkRecord = { kind: 'browser' | 'phone' | 'settings'; value: string }
+
+const links: { opened: LinkRecord[]; installed: Set<string> } = { opened: [], installed: new Set() }
+
+/** The package names and address schemes the fake device has installed (null: none). */
+export function setInstalledAppsForTest(apps: string[] | null): void {
+  links.installed = new Set(apps ?? [])
+}
+
+/** The links opened so far. */
+export function linkRecords(): readonly LinkRecord[] {
+  return links.opened
+}
+
+function installLinks(): void {
+  links.opened = []
+  links.installed = new Set()
+  setLinksBackend({
+    isInstalled: (q: InstalledAppQuery) => (!!q.pkgName && links.installed.has(q.pkgName)) || (!!q.action && links.installed.has(q.action)),
+    openURL: (url) => void links.opened.push({ kind: 'browser', value: url }),
+    call: (number) => void links.opened.push({ kind: 'phone', value: number }),
+    // Like the browser, the fake device has no settings page of the app.
+    openSettings: () => (links.opened.push({ kind: 'settings', value: 'app-settings://' }), false),
+  })
+}
+
+let providers: Partial<Record<ProviderService, string[] | Error>> = {}
+
+/** The lists the fake device reports (an Error makes that service fail). */
+export function setProvidersForTest(lists: Partial<Record<ProviderService, string[] | Error>> | null): void {
+  providers = lists ?? {}
+}
+
+function installProviders(): void {
+  providers = {}
+  setProvidersBackend({
+    providers(service) {
+      const set = providers[service]
+      return set instanceof Error ? Promise.reject(set) : Promise.resolve(set ?? [])
+    },
+  })
+}
+
+// ---- push ----
+
+const push: { clientId: string; deliver: ((message: PushMessage) => void) | null; sink: ((n: LocalNotification) => void) | null } = {
+  clientId: '',
+  deliver: null,
+  sink: null,
+}
+
+/** Delivers a message as the push vendor would. */
+export function deliverPushForTest(message: PushMessage): void {
+  push.deliver?.(message)
+}
+
+export function setPushClientIdForTest(id: string | null): void {
+  push.clientId = id ?? ''
+}
+
+/** Receives the local notifications (null: none is permitted). */
+export function setNotificationSinkForTest(sink: ((n: LocalNotification) => void) | null): void {
+  push.sink = sink
+}
+
+function installPush(): void {
+  resetPush()
+  push.clientId = ''
+  push.sink = null
+  setPushBackend({
+    clientId: () => Promise.resolve(push.clientId),
+    async notify(n) {
+      if (!push.sink) return false
+      push.sink(n)
+      return true
+    },
+    connect(deliver) {
+      push.deliver = deliver
+    },
+  })
+}
+
+// ---- recorder ----
+
+export interface FakeRecorder {
+  /** The options of every start, in order. */
+  readonly starts: RecorderStartOptions[]
+  readonly stops: number
+  readonly running: boolean
+  /** Ends the running recording as the platform would (default path "blob:fake-recording-<n>"). */
+  finish(path?: string, durationMs?: number): void
+  /** Fails the running (or next) recording with `errMsg`. */
+  fail(errMsg: string): void
+  /** Notices a start again, as a platform may, without a stop in between. */
+  emitStart(): void
+}
+
+/**
+ * Replaces the microphone by a fake: `start` notices the start at once, `stop`
+ * (or `finish`) notices the stop with a fake file address.
+ */
+export function useFakeRecorderForTest(): FakeRecorder {
+  let notices!: RecorderNotices
+  const state = { starts: [] as RecorderStartOptions[], stops: 0, running: false, count: 0, startedAt: 0 }
+  let timer: ReturnType<typeof setTimeout> | null = null
+  const end = (path?: string, durationMs?: number) => {
+    if (!state.running) return
+    if (timer) clearTimeout(timer)
+    timer = null
+    state.running = false
+    state.count += 1
+    notices.stop({ tempFilePath: path ?? `blob:fake-recording-${state.count}`, duration: durationMs ?? Date.now() - state.startedAt })
+  }
+  setRecorderBackend((n) => {
+    notices = n
+    return {
+    start(options, started) {
+      state.starts.push({ ...options })
+      if (state.running) return
+      state.running = true
+      state.startedAt = Date.now()
+      started.start()
+      timer = setTimeout(() => end(), options.duration)
+    },
+    stop() {
+      state.stops += 1
+      end()
+    },
+    }
+  })
+  return {
+    get starts() {
+      return state.starts
+    },
+    get stops() {
+      return state.stops
+    },
+    get running() {
+      return state.running
+    },
+    finish: end,
+    emitStart() {
+      state.running = true
+      state.startedAt = Date.now()
+      notices.start()
+    },
+    fail(errMsg) {
+      if (timer) clearTimeout(timer)
+      timer = null
+      state.running = false
+      notices.error(errMsg)
+    },
+  }
+}
+
+
+// ---- audio players and microphone permission ----
+// Every player records what it was told, and a test ends or fails it as the device
+// would; permission requests are answered from a queue (granted when it is empty) or held open.
+
+export interface FakePlayer {
+  src: string
+  playing: boolean
+  destroyed: boolean
+  /** Every call in order: "src <address>", "play", "pause", "stop", "destroy". */
+  calls: string[]
+  /** Ends playback as the device would. */
+  end(): void
+  /** Fails the source as the device would. */
+  fail(errMsg?: string): void
+}
+
+const players: FakePlayer[] = []
+
+function fakePlayer(notify: PlayerNotify): FakePlayer {
+  const p: FakePlayer = {
+    src: '',
+    playing: false,
+    destroyed: false,
+    calls: [],
+    end() {
+      if (!p.playing) return
+      p.playing = false
+      notify('ended')
+    },
+    fail(errMsg = '语音无法播放') {
+      p.playing = false
+      notify('error', { errMsg })
+    },
+  }
+  return p
+}
+
+/** The players created since the test began, in order. */
+export function audioPlayers(): readonly FakePlayer[] {
+  return players
+}
+
+/** The players that play now. */
+export function playingPlayers(): FakePlayer[] {
+  return players.filter((p) => p.playing && !p.destroyed)
+}
+
+const permission = {
+  requests: [] as string[],
+  answers: [] as PermissionAnswer[],
+  held: [] as Array<(answer: PermissionAnswer) => void>,
+  hold: false,
+}
+
+/** Answers the next permission requests, in order (afterwards: granted). */
+export function answerPermissions(...answers: PermissionAnswer[]): void {
+  permission.answers.push(...answers)
+}
+
+/** Keeps the next permission requests open until `releasePermission`. */
+export function holdPermission(): void {
+  permission.hold = true
+}
+
+/** Answers the oldest request held open. */
+export function releasePermission(answer: PermissionAnswer = 1): void {
+  permission.hold = false
+  permission.held.shift()?.(answer)
+}
+
+/** The names asked for so far. */
+export function permissionRequests(): readonly string[] {
+  return permission.requests
+}
+
+function installAudio(): void {
+  players.length = 0
+  permission.requests = []
+  permission.answers = []
+  permission.held = []
+  permission.hold = false
+  setAudioBackend({
+    create(notify) {
+      const p = fakePlayer(notify)
+      players.push(p)
+      return {
+        setSrc(src) {
+          p.src = src
+          p.calls.push(`src ${src}`)
+        },
+        play() {
+          p.calls.push('play')
+          p.playing = true
+          notify('play')
+        },
+        pause() {
+          p.calls.push('pause')
+          const was = p.playing
+          p.playing = false
+          if (was) notify('pause')
+        },
+        stop() {
+          p.calls.push('stop')
+          p.playing = false
+          notify('stop')
+        },
+        destroy() {
+          p.calls.push('destroy')
+          p.playing = false
+          p.destroyed = true
+        },
+      }
+    },
+  })
+  setPermissionBackend({
+    request(name) {
+      permission.requests.push(name)
+      if (permission.hold) return new Promise((resolve) => permission.held.push(resolve))
+      return Promise.resolve(permission.answers.length ? (permission.answers.shift() as PermissionAnswer) : 1)
+    },
+  })
+}
+
+// ---- end-of-list markers ----
+
+const watched = new Set<{ target: Element; onVisible: () => void }>()
+let scrollCheck = false
+
+/** Reports every watched element (or only `target`) as in view; returns how many were told. */
+export function revealForTest(target?: Element): number {
+  let n = 0
+  for (const e of [...watched]) {
+    if (target && e.target !== target) continue
+    e.onVisible()
+    n++
+  }
+  return n
+}
+
+/** Uses the scroll check even where IntersectionObserver exists. */
+export function useScrollCheckForTest(on: boolean): void {
+  scrollCheck = on
+}
+
+function installVisibility(): void {
+  watched.clear()
+  scrollCheck = false
+  setVisibilityBackend({
+    watch(target, root, margin, onVisible): VisibilityWatch {
+      const entry = { target, onVisible }
+      watched.add(entry)
+      const real = browserVisibilityBackend(scrollCheck).watch(target, root, margin, onVisible)
+      return {
+        stop() {
+          real.stop()
+          watched.delete(entry)
+        },
+        recheck: () => real.recheck(),
+      }
+    },
+  })
+}
+
+/** A fresh fake device behind every platform module (run before each test). */
+export function installFakes(): void {
+  for (const install of [
+    () => {
+      resetMedia()
+      media = newMediaFake()
+      setMediaBackend(fakeMedia)
+    },
+    installFiles,
+    installLinks,
+    installProviders,
+    installPush,
+    () => resetRecorder(),
+    installAudio,
+    installVisibility,
+    resetTabBarMidButton,
+    resetWebview,
+  ])
+    install()
+}

@@ -16,7 +16,7 @@ import { useAudioStore } from '@/store/modules/audio'
 import { showModal, showToast } from '@/platform/dialogs'
 import { convertLocalFileSystemURL } from '@/platform/files'
 import { gotoAppSetting, isIOS, requestAndroid, requestIOS, type PermissionAnswer } from '@/utils/permission'
-import { hideSelf, popupEntry, publishReply } from '@/utils/popup-protocol'
+import { hideSelf, publishOwnReply } from '@/utils/popup-protocol'
 
 /** The longest recording in ms; the recorder stops by itself then. */
 export const MAX_RECORDING_MS = 120000
@@ -164,8 +164,8 @@ function pressToTalk(coordinate: 'screenY' | 'clientY') {
         const host = this as unknown as Host
         const type = String(host.type ?? '')
         if (type === MASK_VOICE_TYPE) {
-          const reply = popupEntry('voiceMask')?.reply
-          if (reply) publishReply(this, reply, { url: path, time: Number(this.RecordTime) })
+          // The mask's own reply: "emitNewPostVoiceData" for its host page.
+          publishOwnReply(this, { url: path, time: Number(this.RecordTime) })
           hideSelf(this, 'slide-out-bottom', 0)
         } else if (UPLOAD_VOICE_TYPES.includes(type)) {
           void host.uploadFile?.(convertLocalFileSystemURL(path), 'audio')

@@ -18,8 +18,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/platform/testing/setup.ts'],
     restoreMocks: true,
-    // Many files mount the shell and its sub-window pages, whose first load is
-    // transform-heavy: half the cores, and time for that first load on a busy machine.
+    // A file's first mount compiles the real pages; on a busy machine that alone can pass 5 s,
+    // and more so when every core runs a file at once.
     maxWorkers: '50%',
     testTimeout: 15000,
     server: { deps: { inline: ['vant'] } },

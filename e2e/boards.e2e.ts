@@ -90,7 +90,7 @@ describe('a board from the home page', () => {
     const page = await openBoard()
     await board(page).locator('.qv-plate-info__more').click()
     const sticky = page.locator('.top-list')
-    await expect.poll(() => sticky.locator('.tarvik-navbar').textContent()).toContain('置顶')
+    await expect.poll(() => sticky.locator('.tarvik-nav-bar').textContent()).toContain('置顶')
     await expect.poll(() => sticky.locator('.qv-list').count()).toBe(4)
     await sticky.locator('[aria-label="返回"]').click()
     await expect.poll(() => page.locator('.top-list').count()).toBe(0)
@@ -114,6 +114,6 @@ describe('a board from the home page', () => {
   it('signed out, the edit icon asks for the sign-in page', async () => {
     const page = await openBoard()
     await board(page).locator('[aria-label="发帖"]').click()
-    await expect.poll(() => debugOf(page).some((l) => l.includes('page not built: /pages/login/index'))).toBe(true)
+    await expect.poll(() => page.locator('.app-page[data-route="pages/login/index"]').isVisible()).toBe(true)
   })
 })

@@ -10,7 +10,7 @@ import { showToast } from '@/platform/dialogs'
 import { debugLog } from '@/platform/log'
 import { navigateBack, navigateTo, pageOf, topPage } from '@/platform/navigation'
 import { getSystemInfoSync } from '@/platform/system'
-import { BIND_MOBILE_ROUTE, SEARCH_FORUM_ROUTE, signInRoute } from '@/config/routes'
+import { POST_BIND_MOBILE_ROUTE, SEARCH_FORUM_ROUTE, signInRoute } from '@/config/routes'
 import { recordOf, recordsOf, textOf } from '@/utils/guards'
 import type { PagingCauseValue, PagingTicket } from '@/components/tarvik/tarvik-paging/paging'
 import { categoriesOf, type BoardEntry } from './board-entry'
@@ -284,7 +284,7 @@ export default defineComponent({
       const plugin = recordOf(this.settingPlugin)
       const mobile = textOf(recordOf(this.userInfo)?.mobile)
       if (plugin && Number(plugin.must_bind_thread) === 1 && !mobile) {
-        await navigateTo({ url: BIND_MOBILE_ROUTE })
+        await navigateTo({ url: POST_BIND_MOBILE_ROUTE })
         return
       }
       const board = this.plat_info

@@ -2,12 +2,12 @@
 // device (a steady tone), the page a test host of press-to-talk and the reply
 // items, built with the app's own build settings and served by its own stand-in.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { cpSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { build } from 'vite'
 import { chromium, type Browser, type Page } from 'playwright-core'
-import { findChromium } from './harness'
+import { CHROMIUM_ARGS, findChromium } from '../scripts/lib/chromium'
 import { startStandin, type Standin } from '../standin/server'
 import { setQuiet } from '../standin/log'
 
@@ -22,12 +22,14 @@ beforeAll(async () => {
     logLevel: 'error',
     build: { outDir: out, emptyOutDir: true, rollupOptions: { input: resolve('e2e/voice/index.html') } },
   })
+  // A build inside the test runner leaves the static folder out; the pictures and voices go along here.
+  cpSync(resolve('src/static'), join(out, 'static'), { recursive: true })
   setQuiet(true)
   standin = await startStandin({ port: 0, distDir: out })
   browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'],
+    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'],
   })
 })
 

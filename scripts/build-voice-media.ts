@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url'
 import { Resvg } from '@resvg/resvg-js'
 import gifenc from 'gifenc'
 import { svgToPng } from './lib/svg-picture'
+import { color as THEME } from '../src/config/theme'
 
 // The package is CommonJS: its functions come on the default export.
 const { GIFEncoder, applyPalette, quantize } = gifenc
@@ -18,7 +19,6 @@ const { GIFEncoder, applyPalette, quantize } = gifenc
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const staticDir = resolve(root, 'src/static')
 
-const THEME = '#57BEAE'
 const GREY = '#9AA0A6'
 
 function write(relative: string, data: Uint8Array): void {

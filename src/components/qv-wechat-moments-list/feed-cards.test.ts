@@ -107,7 +107,11 @@ describe('qv-list-share-small', () => {
     expect(plain(w.find('[data-count="hits"]').text())).toBe('12345')
     expect(await openedAfter(() => w.find('.qv-share-small__part').trigger('click'))).toBeUndefined()
     expect(w.emitted('click')).toEqual([[item]])
-    expect(mount(QvListShareSmall, { props: { item: topicItem(0, { gender: 2 }) } }).find('.qv-share-small__name [data-icon]').exists()).toBe(false)
+    expect(
+      mount(QvListShareSmall, { props: { item: topicItem(0, { gender: 2 }) } })
+        .find('.qv-share-small__name [data-icon]')
+        .exists(),
+    ).toBe(false)
   })
 })
 
@@ -172,7 +176,11 @@ describe('qv-user-list', () => {
     const followed = mount(QvUserList, { props: { item: row({ isFollow: '1', signature: '' }) } })
     expect(followed.find('.qv-user-list__follow').text()).toBe('取消')
     expect(followed.find('.qv-user-list__signature').text()).toBe('暂无签名')
-    expect(mount(QvUserList, { props: { item: row({ isFollow: '0' }) } }).find('.qv-user-list__follow').text()).toBe('关注')
+    expect(
+      mount(QvUserList, { props: { item: row({ isFollow: '0' }) } })
+        .find('.qv-user-list__follow')
+        .text(),
+    ).toBe('关注')
   })
 
   it('the button raises follow with the row and opens nothing; a tap elsewhere opens the user', async () => {

@@ -3,7 +3,22 @@
 // answers, the cancel by sliding and the touch that ends during the permission check.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { answerModal, answerPermissions, dialogs, type FakeRecorder, flush, holdPermission, lastToast, linkRecords, mountApp, permissionRequests, releasePermission, setPlatform, toasts, useFakeRecorderForTest } from '@/platform/testing'
+import {
+  answerModal,
+  answerPermissions,
+  dialogs,
+  type FakeRecorder,
+  flush,
+  holdPermission,
+  lastToast,
+  linkRecords,
+  mountApp,
+  permissionRequests,
+  releasePermission,
+  setPlatform,
+  toasts,
+  useFakeRecorderForTest,
+} from '@/platform/testing'
 import { navigateBack, navigateTo, topPage } from '@/platform/navigation'
 import { useAudioStore } from '@/store/modules/audio'
 import { signIn } from '@/testing/fixtures/actions'
@@ -37,7 +52,9 @@ const LOGIN = defineComponent({ render: () => h('div', 'login') })
 const at = (y: number) => ({ changedTouches: [{ screenY: y, clientY: y }] })
 
 async function app() {
-  const mounted = await mountApp({ pages: { 'pages/__test__/a': host('A'), 'pages/__test__/b': host('B'), 'pages/__test__/other': host('other', 'somethingElse'), 'pages/login/index': LOGIN } })
+  const mounted = await mountApp({
+    pages: { 'pages/__test__/a': host('A'), 'pages/__test__/b': host('B'), 'pages/__test__/other': host('other', 'somethingElse'), 'pages/login/index': LOGIN },
+  })
   useAudioStore().initRECORD()
   // The seconds counter runs on fake time; navigation keeps its real timeouts.
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })

@@ -268,18 +268,18 @@ export function useFakeRecorderForTest(): FakeRecorder {
   setRecorderBackend((n) => {
     notices = n
     return {
-    start(options, started) {
-      state.starts.push({ ...options })
-      if (state.running) return
-      state.running = true
-      state.startedAt = Date.now()
-      started.start()
-      timer = setTimeout(() => end(), options.duration)
-    },
-    stop() {
-      state.stops += 1
-      end()
-    },
+      start(options, started) {
+        state.starts.push({ ...options })
+        if (state.running) return
+        state.running = true
+        state.startedAt = Date.now()
+        started.start()
+        timer = setTimeout(() => end(), options.duration)
+      },
+      stop() {
+        state.stops += 1
+        end()
+      },
     }
   })
   return {
@@ -306,7 +306,6 @@ export function useFakeRecorderForTest(): FakeRecorder {
     },
   }
 }
-
 
 // ---- audio players and microphone permission ----
 // Every player records what it was told, and a test ends or fails it as the device

@@ -117,7 +117,15 @@ describe('reply item', () => {
 describe('article comment', () => {
   it('draws each content item as one line of rich text, in order, and the time as received', () => {
     const w = mount(ArticleComment, {
-      props: { item: { id: 1, avatar: '', username: '读者甲', content: [{ infor: '写得好<img src="/static/smils/hq_forum_face17.png" alt="[鼓掌]">' }, { infor: '<b>第二行</b>' }], time: '2024-03-05 10:00' } },
+      props: {
+        item: {
+          id: 1,
+          avatar: '',
+          username: '读者甲',
+          content: [{ infor: '写得好<img src="/static/smils/hq_forum_face17.png" alt="[鼓掌]">' }, { infor: '<b>第二行</b>' }],
+          time: '2024-03-05 10:00',
+        },
+      },
     })
     const lines = w.findAll('.article-comment__line')
     expect(lines.map((l) => l.text())).toEqual(['写得好', '第二行'])

@@ -123,8 +123,9 @@ describe('the shortcuts and fixed rows', () => {
   })
 
   it('signed in, the card and the rows open their pages', async () => {
-    const app = await mountMy({ session: signedIn(), settingUser: { verify: '1' }, open: [TAB] })
+    const app = await mountMy({ session: signedIn({ ...CHEN_MO, avatar: 'https://example.org/cm.png' }), settingUser: { verify: '1' }, open: [TAB] })
     const card = hubOf(app).find('.my-hub__card')
+    expect(card.find('img.tarvik-image-avatar').attributes('src')).toBe('https://example.org/cm.png')
     expect(card.find('.my-hub__name').text()).toBe('陈默')
     expect(card.find('.my-hub__credits').text()).toBe('积分:560')
     expect(card.find('.my-hub__title').text()).toBe('资深会员')

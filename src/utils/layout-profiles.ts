@@ -132,7 +132,7 @@ export interface SingleListState {
 export function readBlock(profile: PageProfile, block: LayoutBlock | null, current = 0): SingleListState {
   const navBar = block ? (block.navbar ?? '') : ''
   if (!block || !profile.modules) {
-    return { navBar, moduleList: [], tabs: [], tab: '', strip: 'none', load: true, refresherEnabled: true, loadingMoreEnabled: true }
+    return { navBar, moduleList: [], tabs: [], tab: '', strip: 'none', load: !!block, refresherEnabled: true, loadingMoreEnabled: true }
   }
   const all = recordsOf<LayoutModule>(block.moduleList)
   const at = all.findIndex((m) => m.type === 'tabs')

@@ -100,7 +100,7 @@ describe('custom page', () => {
     ['not JSON text', '/pages/custom/one?type=special&title=%E4%B8%93%E9%A2%98', '专题'],
   ])('reads a title %s', async (_n, route, title) => {
     const { page } = await open([GRID], route)
-    expect(topPage()!.vm.$data.title).toBe(title)
+    expect((topPage()!.vm as any).title).toBe(title)
     expect(page().find('.tarvik-navbar__title').text()).toBe(title)
   })
 })

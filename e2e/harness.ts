@@ -102,3 +102,8 @@ export async function touchDrag(page: Page, from: { x: number; y: number }, to: 
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
+
+/** Tells the stand-in's list endpoints how to answer ({failNext: n}: the next n list replies fail). */
+export async function listsControl(body: Record<string, unknown>): Promise<void> {
+  await fetch(new URL('__standin/lists', standinUrl()), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+}

@@ -92,10 +92,14 @@ export function listRequest(kind: RequestKind, tabIn: unknown, page: number, pag
   }
 }
 
-/** Sends a list request; `null` for a list that is answered without one. */
-export async function sendListRequest(request: ListRequest): Promise<(WebReply & { list?: unknown; forumInfo?: unknown }) | null> {
+/**
+ * Sends a list request; `null` for a list that is answered without one. `ready`
+ * (the rows' card loading) is waited for beside the request.
+ */
+export async function sendListRequest(request: ListRequest, ready?: Promise<unknown>): Promise<(WebReply & { list?: unknown; forumInfo?: unknown }) | null> {
   if (request.call === 'none') return null
-  const reply = request.call === 'portalNewsList' ? await portalNewsList(request.fields as Record<string, any>) : await getIndex(request.fields as Record<string, any>)
+  const sent = request.call === 'portalNewsList' ? portalNewsList(request.fields as Record<string, any>) : getIndex(request.fields as Record<string, any>)
+  const [reply] = await Promise.all([sent, ready])
   return (isRecord(reply) ? reply : {}) as WebReply & { list?: unknown; forumInfo?: unknown }
 }
 

@@ -80,13 +80,30 @@ export function cardProps(entry: CardEntry, row: unknown, tab: Record<string, an
 const loaders = import.meta.glob(['/src/components/qv-*/qv-*.vue', '/src/components/tarvik/tarvik-list-*/tarvik-list-*.vue', '!/src/components/qv-list/qv-list.vue'])
 
 const components = new Map<string, Component | null>([['qv-list', markRaw(QvList)]])
+const loading = new Map<string, Promise<unknown>>()
+
+function pathOf(name: string): string {
+  return name.startsWith('qv-') ? `/src/components/${name}/${name}.vue` : `/src/components/tarvik/${name}/${name}.vue`
+}
+
+/**
+ * Loads a card's code ahead of its rows, so that rows never draw as empty cells
+ * (an empty list end would ask for the next page at once). Never fails.
+ */
+export function loadCard(name: string | null | undefined): Promise<unknown> {
+  if (!name || name === 'qv-list') return Promise.resolve()
+  const load = loaders[pathOf(name)]
+  if (!load) return Promise.resolve()
+  let p = loading.get(name)
+  if (!p) loading.set(name, (p = load().catch((error) => debugLog('cards', `card "${name}" did not load`, error))))
+  return p
+}
 
 /** The component of a card, loaded on first use; null when this build has no such card. */
 export function cardComponent(name: string): Component | null {
   if (components.has(name)) return components.get(name)!
-  const path = name.startsWith('qv-') ? `/src/components/${name}/${name}.vue` : `/src/components/tarvik/${name}/${name}.vue`
-  const load = loaders[path] as (() => Promise<{ default: Component }>) | undefined
-  const component = load ? markRaw(defineAsyncComponent(() => load().then((m) => m.default))) : null
+  const load = loaders[pathOf(name)] as (() => Promise<{ default: Component }>) | undefined
+  const component = load ? markRaw(defineAsyncComponent(() => (loadCard(name) as Promise<unknown>).then(() => load().then((m) => m.default)))) : null
   if (!component) debugLog('cards', `no card "${name}" in this build; its rows draw nothing`)
   components.set(name, component)
   return component

@@ -11,6 +11,7 @@ import type { LayoutTab } from '@/mixin/home/swiper_tabs'
 import { layoutBlock, layoutList, type LayoutBlock, type LayoutModule } from '@/utils/layout'
 import { PAGE_PROFILES, readBlock, type PageProfile, type ProfileName, type StripPlace } from '@/utils/layout-profiles'
 import { listRequest, rowsOf, sendListRequest } from '@/utils/list-requests'
+import { cardOf, loadCard } from '@/components/cards/list-cards'
 
 export function singleList(name: ProfileName) {
   const profile: PageProfile = PAGE_PROFILES[name]
@@ -23,8 +24,10 @@ export function singleList(name: ProfileName) {
         navBar: '' as unknown,
         moduleList: [] as LayoutModule[],
         tabs: [] as LayoutTab[],
-        /** The tab whose rows are listed. */
+        /** The tab whose rows are asked for. */
         tab: '' as LayoutTab | '',
+        /** The tab whose rows are on screen: the old rows keep their cards until a new tab's first page arrives. */
+        shownTab: '' as LayoutTab | '',
         current: 0,
         dataList: [] as unknown[],
         strip: 'none' as StripPlace,
@@ -45,7 +48,7 @@ export function singleList(name: ProfileName) {
           moduleList: this.moduleList,
           moduleTable: profile.modules,
           tabs: this.tabs,
-          tab: this.tab,
+          tab: this.shownTab || this.tab,
           current: this.current,
           rows: this.dataList,
           strip: this.strip,
@@ -116,10 +119,12 @@ export function singleList(name: ProfileName) {
         this.reloadList()
       },
       async queryList(pageNo: number, pageSize: number, _cause: PagingCauseValue, ticket: PagingTicket) {
+        const tab = this.tab
         try {
-          const reply = await sendListRequest(listRequest(profile.request, this.tab, pageNo, pageSize, { newsCircle: profile.newsCircle }))
+          const request = listRequest(profile.request, tab, pageNo, pageSize, { newsCircle: profile.newsCircle })
+          const reply = await sendListRequest(request, loadCard(cardOf(profile.cards, request.tab.style)?.name))
           if (Number(reply?.rs) !== 1) ticket.complete(false)
-          else ticket.complete(rowsOf(reply))
+          else if (ticket.complete(rowsOf(reply)) && pageNo === 1) this.shownTab = tab
         } catch {
           ticket.complete(false)
         } finally {

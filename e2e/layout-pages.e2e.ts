@@ -48,6 +48,18 @@ describe('custom page', () => {
     await expect.poll(() => topics.length).toBe(before + 1)
     expect(topics.at(-1)!.page).toBe('1')
     await expect.poll(() => custom.locator('.van-pull-refresh__head').first().evaluate((el) => el.getBoundingClientRect().bottom <= el.parentElement!.getBoundingClientRect().top + 1)).toBe(true)
+
+    // Scrolling over the rows moves the header away first, then the tab's own list.
+    const outer = custom.locator('.layout-tabs__outer > [data-paging-scroller]')
+    const inner = custom.locator('.tab-swiper__page[data-index="0"] [data-paging-scroller]')
+    const headerHeight = (await custom.locator('.layout-tabs__header').boundingBox())!.height
+    await page.mouse.move(180, 700)
+    await page.mouse.wheel(0, 150)
+    await expect.poll(() => outer.evaluate((el) => el.scrollTop)).toBeGreaterThan(100)
+    expect(await inner.evaluate((el) => el.scrollTop)).toBe(0)
+    await page.mouse.wheel(0, headerHeight + 300)
+    await expect.poll(() => inner.evaluate((el) => el.scrollTop)).toBeGreaterThan(100)
+    expect(await outer.evaluate((el) => Math.round(el.scrollTop))).toBe(Math.round(headerHeight))
     await context.close()
   })
 })

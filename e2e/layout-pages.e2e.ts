@@ -47,7 +47,14 @@ describe('custom page', () => {
     await touchDrag(page, { x: 180, y: header.y + 20 }, { x: 180, y: header.y + 320 })
     await expect.poll(() => topics.length).toBe(before + 1)
     expect(topics.at(-1)!.page).toBe('1')
-    await expect.poll(() => custom.locator('.van-pull-refresh__head').first().evaluate((el) => el.getBoundingClientRect().bottom <= el.parentElement!.getBoundingClientRect().top + 1)).toBe(true)
+    await expect
+      .poll(() =>
+        custom
+          .locator('.van-pull-refresh__head')
+          .first()
+          .evaluate((el) => el.getBoundingClientRect().bottom <= el.parentElement!.getBoundingClientRect().top + 1),
+      )
+      .toBe(true)
 
     // Scrolling over the rows moves the header away first, then the tab's own list.
     const outer = custom.locator('.layout-tabs__outer > [data-paging-scroller]')

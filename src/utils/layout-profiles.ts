@@ -109,7 +109,16 @@ export const PAGE_PROFILES = {
     newsCircle: true,
     paging: { pageSize: 20, auto: false },
   },
-  portal_n: { ...TWIN, key: 'portal_n', navbar: 'portal_n', modules: null, stripRule: 'never', cards: 'portal_n', request: 'portal_n', paging: { pageSize: LIST_DEFAULT_PAGE_SIZE, auto: true } },
+  portal_n: {
+    ...TWIN,
+    key: 'portal_n',
+    navbar: 'portal_n',
+    modules: null,
+    stripRule: 'never',
+    cards: 'portal_n',
+    request: 'portal_n',
+    paging: { pageSize: LIST_DEFAULT_PAGE_SIZE, auto: true },
+  },
 } satisfies Record<string, PageProfile>
 
 export type ProfileName = keyof typeof PAGE_PROFILES

@@ -28,11 +28,18 @@ describe('single-list twins', () => {
     expect(page().find('.layout-navbar__row').exists()).toBe(false)
     store('three_index_n', {
       navbar: [{ center: { type: 1, text: '第一行', hide: 1 } }, { center: { type: 1, text: '第二行', hide: 0 } }],
-      moduleList: [{ type: 'tabs', data: [{ name: '校园', type: 'plate', value: 3, style: 'plate_list', defaultImages: 'none' }] }, { type: 'search', href: 'search' }],
+      moduleList: [
+        { type: 'tabs', data: [{ name: '校园', type: 'plate', value: 3, style: 'plate_list', defaultImages: 'none' }] },
+        { type: 'search', href: 'search' },
+      ],
     })
     await until(() => page().findAll('.tarvik-paging__cell').length === 2)
     // The list form draws every entry, whatever `hide` says.
-    expect(page().findAll('.layout-navbar__title').map((t) => t.text())).toEqual(['第一行', '第二行'])
+    expect(
+      page()
+        .findAll('.layout-navbar__title')
+        .map((t) => t.text()),
+    ).toEqual(['第一行', '第二行'])
     expect(page().find('.layout-tabs > .tab-strip').exists()).toBe(true)
     expect(page().find('.tarvik-paging__sticky').exists()).toBe(false)
     expect(page().find('.layout-module__search').exists()).toBe(false)
@@ -42,7 +49,16 @@ describe('single-list twins', () => {
   })
 
   it('four/index_n with a cell module and no tabs sends nothing and offers no pull-down', { timeout: 20000 }, async () => {
-    const page = await open('four/index_n', ['four_index_n', { navbar: [], moduleList: [{ type: 'search', href: 'search' }, { type: 'cell', data: [{ title: '校园生活', type: 'topiclistComplex', forumId: 3 }] }] }])
+    const page = await open('four/index_n', [
+      'four_index_n',
+      {
+        navbar: [],
+        moduleList: [
+          { type: 'search', href: 'search' },
+          { type: 'cell', data: [{ title: '校园生活', type: 'topiclistComplex', forumId: 3 }] },
+        ],
+      },
+    ])
     await until(() => page().find('.tarvik-list-cell').exists())
     await new Promise((r) => setTimeout(r, 30))
     expect(api.requests.filter((r) => r.kind === 'web')).toHaveLength(0)

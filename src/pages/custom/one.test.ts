@@ -32,7 +32,7 @@ async function open(moduleList: unknown[], query = customPageRoute('special', '�
   return { ...app, page, vm: res.page.vm as any }
 }
 
-const outerList = (vm: any) => (vm.$refs.view.$refs.outer as any)
+const outerList = (vm: any) => vm.$refs.view.$refs.outer as any
 const cells = (page: () => any, tab: number) => page().findAll(`.tab-swiper__page[data-index="${tab}"] .tarvik-paging__cell`)
 
 describe('custom page', () => {
@@ -42,12 +42,30 @@ describe('custom page', () => {
     const { page, vm } = await open([GRID, TABS])
     await until(() => cells(page, 0).length === 3)
     expect(page().find('.tarvik-navbar__title').text()).toBe('专题')
-    expect(page().findAll('.layout-tabs__header .tarvik-grid__title').map((t) => t.text())).toEqual(['综合'])
-    expect(page().findAll('.tarvik-paging__sticky .tab-strip__tab').map((t) => t.text())).toEqual(['精选', '资讯'])
+    expect(
+      page()
+        .findAll('.layout-tabs__header .tarvik-grid__title')
+        .map((t) => t.text()),
+    ).toEqual(['综合'])
+    expect(
+      page()
+        .findAll('.tarvik-paging__sticky .tab-strip__tab')
+        .map((t) => t.text()),
+    ).toEqual(['精选', '资讯'])
     expect((page().find('.layout-tabs__swiper').element as HTMLElement).style.height).toBe('712px')
     // Every row is followed by a divider; the second tab asks for nothing until selected.
     expect(page().findAll('.tab-swiper__page[data-index="0"] .stick-swiper-item__divider')).toHaveLength(3)
-    expect(api.to('forum/topiclistex')[0].body).toMatchObject({ boardId: '2', isRatio: '0', sortid: '0', topOrder: '1', circle: '0', isImageList: '1', platType: '1', page: '1', pageSize: '20' })
+    expect(api.to('forum/topiclistex')[0].body).toMatchObject({
+      boardId: '2',
+      isRatio: '0',
+      sortid: '0',
+      topOrder: '1',
+      circle: '0',
+      isImageList: '1',
+      platType: '1',
+      page: '1',
+      pageSize: '20',
+    })
     expect(api.to('portal/newslist')).toHaveLength(0)
     expect([vm.is_tabs, vm.is_swiper, vm.is_show]).toEqual([true, 1, false])
   })

@@ -25,7 +25,13 @@ const BLOCK = {
   navbar: { center: { type: 1, text: '另一个首页', hide: 0 }, right: [{ type: 3, icon: 'search', href: 'search' }] },
   moduleList: [
     { type: 'search', href: 'search', placeholder: '搜一搜' },
-    { type: 'tabs', data: [{ name: '最新', type: 'plate', value: 2, orderby: 'new', sorts: { type: '0' }, is_circle: 0, style: 'plate_list' }, { name: '资讯', type: 'portal', value: 7, style: 'plate_list' }] },
+    {
+      type: 'tabs',
+      data: [
+        { name: '最新', type: 'plate', value: 2, orderby: 'new', sorts: { type: '0' }, is_circle: 0, style: 'plate_list' },
+        { name: '资讯', type: 'portal', value: 7, style: 'plate_list' },
+      ],
+    },
     { type: 'one_ad', style: { width: 750, height: 150 }, data: [] },
   ],
 }
@@ -46,8 +52,16 @@ describe('alternate home page', () => {
     await until(() => page().findAll('.tarvik-paging__cell').length === 3)
     expect(page().find('.layout-navbar__title').text()).toBe('另一个首页')
     // The modules stay in their order without the "tabs" module; the strip is pinned above the rows.
-    expect(page().findAll('.layout-tabs__modules > *').map((m) => m.classes()[0])).toEqual(['layout-module__search', 'tarvik-ad'])
-    expect(page().findAll('.tarvik-paging__sticky .tab-strip__tab').map((t) => t.text())).toEqual(['最新', '资讯'])
+    expect(
+      page()
+        .findAll('.layout-tabs__modules > *')
+        .map((m) => m.classes()[0]),
+    ).toEqual(['layout-module__search', 'tarvik-ad'])
+    expect(
+      page()
+        .findAll('.tarvik-paging__sticky .tab-strip__tab')
+        .map((t) => t.text()),
+    ).toEqual(['最新', '资讯'])
     expect(api.to('forum/topiclistex')[0].body).toMatchObject({ orderby: 'new', sorts: '{"type":"0"}', circle: '0', boardId: '2', topOrder: '1', page: '1', pageSize: '20' })
     expect(api.to('forum/topiclistex')[0].body).not.toHaveProperty('isImageList')
   })

@@ -23,7 +23,7 @@ describe('custom page', () => {
     const articles = listRequests(page, 'portal/newslist')
     await page.locator('.home-page .tarvik-grid__item', { hasText: '精选专题' }).first().click()
     const custom = page.locator('.custom-page')
-    await expect.poll(() => custom.locator('.tarvik-navbar__title').textContent()).toBe('精选专题')
+    await expect.poll(() => custom.locator('.tarvik-nav-bar__title').textContent()).toBe('精选专题')
     await expect.poll(() => custom.locator('.layout-tabs__header .tarvik-grid__item').count()).toBeGreaterThan(0)
     const strip = custom.locator('.tarvik-paging__sticky .tab-strip__tab')
     expect(await strip.allTextContents()).toEqual(['专题精选', '专题资讯'])

@@ -41,7 +41,7 @@ describe('custom page', () => {
     api.web('forum/topiclistex', { rs: 1, list: rows(3) })
     const { page, vm } = await open([GRID, TABS])
     await until(() => cells(page, 0).length === 3)
-    expect(page().find('.tarvik-navbar__title').text()).toBe('专题')
+    expect(page().find('.tarvik-nav-bar__title').text()).toBe('专题')
     expect(
       page()
         .findAll('.layout-tabs__header .tarvik-grid__title')
@@ -119,6 +119,6 @@ describe('custom page', () => {
   ])('reads a title %s', async (_n, route, title) => {
     const { page } = await open([GRID], route)
     expect((topPage()!.vm as any).title).toBe(title)
-    expect(page().find('.tarvik-navbar__title').text()).toBe(title)
+    expect(page().find('.tarvik-nav-bar__title').text()).toBe(title)
   })
 })

@@ -112,6 +112,14 @@ describe('custom page', () => {
   })
 
   it.each([
+    [3, 'calc(130 * var(--rpx))'],
+    [4, ''],
+  ])('raises the cells of a %i-column grid by its icon height plus 30 only for 3 columns', async (columns, height) => {
+    const { page } = await open([{ ...GRID, columns, style: { width: 90, height: 100, radius: 0 } }])
+    expect((page().find('.tarvik-grid__cell').element as HTMLElement).style.height).toBe(height)
+  })
+
+  it.each([
     ['with "&"', customPageRoute('special', '问&答'), '问&答'],
     ['with "%"', customPageRoute('special', '100%满意'), '100%满意'],
     ['missing', '/pages/custom/one?type=special', ''],

@@ -24,8 +24,11 @@ export function moduleKind(table: ModuleTable, type: unknown): ModuleKind {
   return Object.prototype.hasOwnProperty.call(table.types, key) ? table.types[key] : table.other
 }
 
-/** A swiper tab's own modules (and the custom page's header). */
-export const TAB_LIST_MODULES: ModuleTable = { types: { banner: 'banner', grids: 'grids', cell: 'cell', list: 'cell' }, other: 'ad' }
+/** A swiper tab's own modules. */
+export const TAB_LIST_MODULES: ModuleTable = { types: { banner: 'banner', grids: 'grids', cell: 'cell' }, other: 'ad' }
+
+/** The custom page's header: as a tab's modules, and cell menus of either name. */
+export const CUSTOM_HEADER_MODULES: ModuleTable = { types: { ...TAB_LIST_MODULES.types, list: 'cell' }, other: 'ad' }
 
 /** Where the tab strip of a single-list page stands. */
 export type StripPlace = 'pinned' | 'bar' | 'none'

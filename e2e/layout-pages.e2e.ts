@@ -66,7 +66,9 @@ describe('custom page', () => {
     expect(await inner.evaluate((el) => el.scrollTop)).toBe(0)
     await page.mouse.wheel(0, headerHeight + 300)
     await expect.poll(() => inner.evaluate((el) => el.scrollTop)).toBeGreaterThan(100)
-    expect(await outer.evaluate((el) => Math.round(el.scrollTop))).toBe(Math.round(headerHeight))
+    // The outer list stops where the header is gone (or at its own end).
+    const [top, end] = await outer.evaluate((el) => [el.scrollTop, el.scrollHeight - el.clientHeight])
+    expect(Math.round(top)).toBe(Math.round(Math.min(headerHeight, end)))
     await context.close()
   })
 })

@@ -87,12 +87,7 @@ export function singleList(name: ProfileName) {
     methods: {
       /** Twins: the block of the layout the store holds (none yet draws an empty page). */
       drawStored() {
-        const block = layoutBlock(layoutList(this.common), profile.key)
-        if (!block) {
-          this.drawBlock(null)
-          return
-        }
-        this.drawBlock(block)
+        this.drawBlock(layoutBlock(layoutList(this.common), profile.key))
       },
       /** The alternate home page's layout hook hands its block here. */
       applyBlock(block: LayoutBlock) {

@@ -1,5 +1,6 @@
 // The app server's configuration area: the server settings, the agreements and SMS codes.
 import type { RequestContext, Router } from '../router'
+import { findByMobile } from '../users'
 
 /** The code every SMS "sends" in the stand-in. */
 export const DEMO_SMS_CODE = '123456'
@@ -14,6 +15,9 @@ const AGREEMENTS: Record<string, { title: string; html: string }> = {
     html: '<h3>栖木社区隐私政策</h3><p>我们只收集提供服务所必需的信息：账号、设备标识和你主动发布的内容。</p><p>未经你的同意，我们不会向第三方提供你的个人信息。</p>',
   },
 }
+
+/** Code purposes that need an account with the number. */
+const NEEDS_ACCOUNT = ['mobile_login', 'recover_code']
 
 function mobileOk(mobile: unknown): boolean {
   return /^1\d{10}$/.test(String(mobile ?? ''))
@@ -34,6 +38,11 @@ export default function register(r: Router): void {
 
   r.app('/config/v1/send_sms', (ctx) => {
     if (!mobileOk(ctx.body.mobile)) return { code: 0, message: '请输入正确的手机号', data: {} }
+    // The purpose comes as `sms_scene`, or as `type` from the older pages.
+    const purpose = String(ctx.body.sms_scene ?? ctx.body.type ?? '')
+    const known = !!findByMobile(ctx, ctx.body.mobile)
+    if (!known && NEEDS_ACCOUNT.includes(purpose)) return { code: 0, message: '该手机号尚未注册', data: {} }
+    if (known && purpose === 'mobile_reg') return { code: 0, message: '该手机号已注册', data: {} }
     return { code: 1, message: '验证码已发送', data: {} }
   })
 

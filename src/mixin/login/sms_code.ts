@@ -1,0 +1,156 @@
+// The SMS-code mixin: sends a code to the page's mobile number and checks a
+// typed code. The page supplies `sms_scene` (the code's purpose), `code` (the
+// typed digits, for checking), optionally a countdown button under the ref
+// `countdown`, and the hooks `handleExportSendSubmit` (after a next-step send)
+// and `handleExportSubmit` (after a good check).
+//
+// A send or a check ignores taps from the moment it is asked for until its reply
+// has been handled and, after a success, until the hook has opened the next
+// page: the 10 ms before the hook runs leave no room for a second request.
+import { defineComponent } from 'vue'
+import { checkSmsCode, sendSmsCode } from '@/api/app/config'
+import type { AppReply } from '@/api/types'
+import baseMixin from '@/mixin/common/index'
+import { showToast } from '@/platform/dialogs'
+import { hideKeyboard } from '@/platform/keyboard'
+import { logIgnored } from '@/platform/log'
+import { isRecord, textOf } from '@/utils/guards'
+import type { CountryCode } from './hand-over'
+
+/** The ref name under which a page keeps its countdown button. */
+export const COUNTDOWN_REF = 'countdown'
+
+/** What the mixin needs of a countdown button. */
+export interface CountdownControl {
+  start(): void
+  reset(): void
+}
+
+/** 0: a send or resend from the countdown button; 1: a next-step send that leads to another page. */
+export type SendMode = 0 | 1
+
+/** Milliseconds between a successful reply and the page hook. */
+export const HOOK_DELAY = 10
+
+interface SmsHooks {
+  sms_scene?: unknown
+  code?: unknown
+  handleExportSendSubmit?: () => unknown
+  handleExportSubmit?: () => unknown
+}
+
+/** The reply's message, or '' when it has none. */
+function messageOf(reply: unknown): string {
+  return isRecord(reply) ? textOf(reply.message) : ''
+}
+
+function toast(title: string): void {
+  if (title) showToast({ title, icon: 'none' })
+}
+
+const later = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+export const smsCodeMixin = defineComponent({
+  mixins: [baseMixin],
+  data() {
+    return {
+      mobile: '',
+      /** A code field for the registration and binding pages (the mixin does not read it). */
+      sms_code: '',
+      country_code: 86 as CountryCode,
+      country_name: '中国',
+      /** A send is in flight, or its next page is being opened. */
+      smsSending: false,
+      /** A check is in flight, or its next page is being opened. */
+      smsChecking: false,
+    }
+  },
+  methods: {
+    countdownControl(): CountdownControl | undefined {
+      const ref = (this.$refs as Record<string, unknown>)[COUNTDOWN_REF]
+      return isRecord(ref) && typeof ref.start === 'function' && typeof ref.reset === 'function' ? (ref as unknown as CountdownControl) : undefined
+    },
+
+    /** Sends a code for `sms_scene` to `mobile`. */
+    async handleSendSmsCode(mode: SendMode = 0): Promise<void> {
+      if (this.smsSending) return
+      const page = this as unknown as SmsHooks
+      if (!this.mobile) {
+        this.countdownControl()?.reset()
+        toast('请输入手机号')
+        return
+      }
+      this.smsSending = true
+      this.isLoading = true
+      hideKeyboard()
+      let reply: AppReply
+      try {
+        reply = await sendSmsCode({ country_code: this.country_code, mobile: this.mobile, sms_scene: textOf(page.sms_scene) })
+      } catch (error) {
+        // The client has shown its own message; a new code can be asked for.
+        logIgnored('mixin/login/sms_code', 'sending a code', error)
+        this.countdownControl()?.reset()
+        this.isLoading = false
+        this.smsSending = false
+        return
+      }
+      this.isLoading = false
+      const ok = Number(reply?.code) === 1
+      if (!(ok && mode === 1)) toast(messageOf(reply))
+      if (!ok) {
+        this.countdownControl()?.reset()
+      } else if (mode === 1) {
+        await later(HOOK_DELAY)
+        try {
+          await page.handleExportSendSubmit?.()
+        } catch (error) {
+          logIgnored('mixin/login/sms_code', 'the next step after a send', error)
+        }
+      } else {
+        this.countdownControl()?.start()
+      }
+      this.smsSending = false
+    },
+
+    /** Checks the typed `code` for `sms_scene` and `mobile`. */
+    async handleCheckSmsCode(): Promise<void> {
+      if (this.smsChecking) return
+      const page = this as unknown as SmsHooks
+      hideKeyboard()
+      if (!this.mobile) {
+        toast('请输入正确的手机号')
+        return
+      }
+      const code = textOf(page.code)
+      if (!code) {
+        toast('请输入验证码')
+        return
+      }
+      this.smsChecking = true
+      this.isLoading = true
+      let reply: AppReply
+      try {
+        reply = await checkSmsCode({ mobile: this.mobile, code, country_code: this.country_code, sms_scene: textOf(page.sms_scene) })
+      } catch (error) {
+        logIgnored('mixin/login/sms_code', 'checking a code', error)
+        this.isLoading = false
+        this.smsChecking = false
+        return
+      }
+      this.isLoading = false
+      if (Number(reply?.code) !== 1) {
+        toast(messageOf(reply))
+      } else {
+        await later(HOOK_DELAY)
+        try {
+          await page.handleExportSubmit?.()
+        } catch (error) {
+          logIgnored('mixin/login/sms_code', 'the next step after a check', error)
+        }
+      }
+      this.smsChecking = false
+    },
+  },
+})
+
+export default smsCodeMixin

@@ -80,6 +80,14 @@ export function postCommentRoute(tid: Id, fid: Id, replyId: Id = 0): string {
   return buildRoute('/pages/plate/post_comment', { tid, fid, replyId })
 }
 
+/** The topic-kind chooser of a board; the board's kind list travels as JSON text. */
+export function selectTopicPanelRoute(boardId: Id, boardName: string, panels: unknown): string {
+  return buildRoute('/pages/plate/post/select_topic_panel', { board_id: boardId, board_name: boardName, panel: jsonText(panels) })
+}
+
+/** Binding a mobile number before a post. */
+export const BIND_MOBILE_ROUTE = buildRoute('/pages/my/user/bind_mobile/index', { title: '绑定', type: 'bind' })
+
 /** A new post on a board. */
 export function newPostRoute(boardId: Id, extra: { board_name?: string; actionId?: Id } = {}): string {
   return buildRoute('/pages/plate/post/new_post', { board_id: boardId, board_name: extra.board_name, actionId: extra.actionId })

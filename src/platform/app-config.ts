@@ -103,6 +103,9 @@ export interface AppConfig {
   appName: string
   /** The theme colour; styles read it as the CSS variable `--theme-color`. */
   themeColor: string
+  /** The app version as people read it, and the number that orders versions. */
+  versionName: string
+  versionCode: number
   entryPagePath: string
   globalStyle: WindowDefaults
   tabBar: TabBarConfig

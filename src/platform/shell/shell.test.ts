@@ -52,6 +52,25 @@ describe('title bar', () => {
   })
 })
 
+describe('title bar of the post editors', () => {
+  it.each(['pages/plate/post/new_post', 'pages/plate/post'])('%s draws "取消", "发帖" and "发布"; "发布" reaches the page and "取消" goes back', async (route) => {
+    const taps: Array<{ index: number; text: string }> = []
+    const Editor = defineComponent({ onNavigationBarButtonTap: (e: { index: number; text: string }) => void taps.push(e), render: () => h('div') })
+    const { wrapper } = await mountApp({ pages: { [route]: Editor } })
+    await navigateTo(`/${route}`)
+    await flush()
+    const bar = wrapper.find(`[data-route="${route}"] .titlebar`)
+    expect(bar.find('.titlebar__back').text()).toBe('取消')
+    expect(bar.find('.titlebar__text').text()).toBe('发帖')
+    const buttons = bar.findAll('.titlebar__button')
+    expect(buttons.map((b) => b.text())).toEqual(['发布'])
+    await buttons[0].trigger('click')
+    expect(taps).toEqual([{ index: 0, text: '发布' }])
+    await bar.find('.titlebar__back').trigger('click')
+    await until(() => topPage()?.route === 'pages/index/index')
+  })
+})
+
 describe('tab bar', () => {
   it('shows the five items on tab pages, marks the current one and switches tab', async () => {
     const { wrapper } = await mountApp({ pages: { 'pages/t/a': Plain } })

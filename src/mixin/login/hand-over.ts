@@ -63,14 +63,26 @@ export function receivedFields<K extends string>(value: unknown, names: readonly
   return out
 }
 
-/** Listens once for the opener's record and hands its fields to `apply`. */
+/**
+ * Listens for the opener's record and copies its fields into the page's data of
+ * the same name (or the name `rename` gives). The country code keeps its kind;
+ * every other field becomes a text.
+ */
 export function onHandOver<K extends string>(
-  channel: { on(name: string, listener: (record: unknown) => void): void },
+  page: { getOpenerEventChannel(): { on(name: string, listener: (record: unknown) => void): void } },
   event: string,
   names: readonly K[],
-  apply: (fields: Partial<Record<K, string | number>>) => void,
+  rename: Partial<Record<K, string>> = {},
 ): void {
-  channel.on(event, (record: unknown) => apply(receivedFields(record, names)))
+  page.getOpenerEventChannel().on(event, (record: unknown) => {
+    const fields = receivedFields(record, names)
+    const data = page as unknown as Record<string, unknown>
+    for (const name of names) {
+      const value = fields[name]
+      if (value === undefined) continue
+      data[rename[name] ?? name] = name === 'country_code' ? value : String(value)
+    }
+  })
 }
 
 /** Pushes a page and emits the record on its channel right after the push. Resolves whether the page opened. */

@@ -9,7 +9,7 @@
 // page: the 10 ms before the hook runs leave no room for a second request.
 import { defineComponent } from 'vue'
 import { checkSmsCode, sendSmsCode } from '@/api/app/config'
-import type { AppReply } from '@/api/types'
+import type { AppReply, SmsFields } from '@/api/types'
 import baseMixin from '@/mixin/common/index'
 import { showToast } from '@/platform/dialogs'
 import { hideKeyboard } from '@/platform/keyboard'
@@ -24,6 +24,12 @@ export const COUNTDOWN_REF = 'countdown'
 export interface CountdownControl {
   start(): void
   reset(): void
+}
+
+/** The page's countdown button (under the ref `countdown`), when it has one. */
+export function countdownOf(page: { $refs: object }): CountdownControl | undefined {
+  const ref = (page.$refs as Record<string, unknown>)[COUNTDOWN_REF]
+  return isRecord(ref) && typeof ref.start === 'function' && typeof ref.reset === 'function' ? (ref as unknown as CountdownControl) : undefined
 }
 
 /** 0: a send or resend from the countdown button; 1: a next-step send that leads to another page. */
@@ -50,6 +56,28 @@ function toast(title: string): void {
 
 const later = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
+/**
+ * Sends a code and answers on the countdown button: shows the reply's message
+ * (not after a successful next-step send), starts the countdown after a resend
+ * that went out and makes the button ready again after a refusal or a failed
+ * request (whose message the client has shown). Resolves whether the code went out.
+ */
+export async function sendCodeWith(fields: SmsFields, countdown: CountdownControl | undefined, mode: SendMode): Promise<boolean> {
+  let reply: AppReply
+  try {
+    reply = await sendSmsCode(fields)
+  } catch (error) {
+    logIgnored('mixin/login/sms_code', 'sending a code', error)
+    countdown?.reset()
+    return false
+  }
+  const ok = Number(reply?.code) === 1
+  if (!(ok && mode === 1)) toast(messageOf(reply))
+  if (!ok) countdown?.reset()
+  else if (mode === 0) countdown?.start()
+  return ok
+}
+
 export const smsCodeMixin = defineComponent({
   mixins: [baseMixin],
   data() {
@@ -67,8 +95,7 @@ export const smsCodeMixin = defineComponent({
   },
   methods: {
     countdownControl(): CountdownControl | undefined {
-      const ref = (this.$refs as Record<string, unknown>)[COUNTDOWN_REF]
-      return isRecord(ref) && typeof ref.start === 'function' && typeof ref.reset === 'function' ? (ref as unknown as CountdownControl) : undefined
+      return countdownOf(this)
     },
 
     /** Sends a code for `sms_scene` to `mobile`. */
@@ -83,31 +110,16 @@ export const smsCodeMixin = defineComponent({
       this.smsSending = true
       this.isLoading = true
       hideKeyboard()
-      let reply: AppReply
-      try {
-        reply = await sendSmsCode({ country_code: this.country_code, mobile: this.mobile, sms_scene: textOf(page.sms_scene) })
-      } catch (error) {
-        // The client has shown its own message; a new code can be asked for.
-        logIgnored('mixin/login/sms_code', 'sending a code', error)
-        this.countdownControl()?.reset()
-        this.isLoading = false
-        this.smsSending = false
-        return
-      }
+      const fields = { country_code: this.country_code, mobile: this.mobile, sms_scene: textOf(page.sms_scene) }
+      const sent = await sendCodeWith(fields, this.countdownControl(), mode)
       this.isLoading = false
-      const ok = Number(reply?.code) === 1
-      if (!(ok && mode === 1)) toast(messageOf(reply))
-      if (!ok) {
-        this.countdownControl()?.reset()
-      } else if (mode === 1) {
+      if (sent && mode === 1) {
         await later(HOOK_DELAY)
         try {
           await page.handleExportSendSubmit?.()
         } catch (error) {
           logIgnored('mixin/login/sms_code', 'the next step after a send', error)
         }
-      } else {
-        this.countdownControl()?.start()
       }
       this.smsSending = false
     },

@@ -108,6 +108,17 @@ export function customPageRoute(moduleId: string, title: string): string {
   return buildRoute('/pages/custom/one', { type: moduleId, title: jsonText(title) })
 }
 
+/** Pages the sign-in page leads to. */
+export const MOBILE_REG_ROUTE = '/pages/login/register/mobile_reg'
+export const PLAIN_REGISTER_ROUTE = '/pages/login/register/plain_register'
+export const FORGET_PWD_ROUTE = '/pages/login/forget_pwd/index'
+export const MOBILE_LOGIN_ROUTE = '/pages/login/mobile_login/index'
+/** Binding a mobile number after a sign-in that the server holds back. */
+export const OAUTH_BIND_MOBILE_ROUTE = '/pages/login/common/oauth_bind_mobile'
+/** Completing a new QQ or WeChat account, directly or after binding a mobile number. */
+export const IMPROVE_DATA_ROUTE = '/pages/login/common/improve_data'
+export const BIND_MOBILE_ROUTE = '/pages/login/common/bind_mobile'
+
 /** The agreement page: "user_agreement" or "privacy_protocol". */
 export function agreementRoute(type: string): string {
   return buildRoute('/pages/common/agreement', { type })

@@ -5,7 +5,6 @@
 // recovery road's new-password page and one into the older reset page.
 //
 // Codes travel only here, never in a page's address.
-import { navigateTo } from '@/platform/navigation'
 import { isRecord } from '@/utils/guards'
 
 /** A country calling code: the number 86 as the pages start, or what a hand-over carried. */
@@ -19,21 +18,21 @@ export const CODE_EVENT = 'acceptDataEmitCode'
 export const CONFIRM_PWD_EVENT = 'acceptDataEmitConfirmPwd'
 
 /** SMS sign-in number page → its code page; confirm-code takes the same record. */
-export interface ConfirmCodeRecord {
+export type ConfirmCodeRecord = {
   country_code: CountryCode
   mobile: string
   scene: string
 }
 
 /** Recovery number page → recovery code page. */
-export interface CodeRecord {
+export type CodeRecord = {
   country_code: CountryCode
   mobile: string
   sms_scene: string
 }
 
 /** Recovery code page → recovery new-password page. */
-export interface NewPasswordRecord {
+export type NewPasswordRecord = {
   country_code: CountryCode
   mobile: string
   sms_scene: string
@@ -41,7 +40,7 @@ export interface NewPasswordRecord {
 }
 
 /** Confirm-code page or the one-page recovery form → the older reset page. */
-export interface ConfirmPwdRecord {
+export type ConfirmPwdRecord = {
   mobile: string
   scene: string
   country_code: CountryCode
@@ -83,12 +82,4 @@ export function onHandOver<K extends string>(
       data[rename[name] ?? name] = name === 'country_code' ? value : String(value)
     }
   })
-}
-
-/** Pushes a page and emits the record on its channel right after the push. Resolves whether the page opened. */
-export async function pushWithRecord(url: string, event: string, record: object): Promise<boolean> {
-  const res = await navigateTo({ url })
-  if (!res.ok) return false
-  res.eventChannel.emit(event, record)
-  return true
 }

@@ -11,11 +11,11 @@ import { defineComponent } from 'vue'
 import { checkSmsCode, sendSmsCode } from '@/api/app/config'
 import type { AppReply, SmsFields } from '@/api/types'
 import baseMixin from '@/mixin/common/index'
-import { showToast } from '@/platform/dialogs'
 import { hideKeyboard } from '@/platform/keyboard'
 import { logIgnored } from '@/platform/log'
 import { isRecord, textOf } from '@/utils/guards'
 import type { CountryCode } from './hand-over'
+import { replyMessage, toast } from './account'
 
 /** The ref name under which a page keeps its countdown button. */
 export const COUNTDOWN_REF = 'countdown'
@@ -45,15 +45,6 @@ interface SmsHooks {
   handleExportSubmit?: () => unknown
 }
 
-/** The reply's message, or '' when it has none. */
-function messageOf(reply: unknown): string {
-  return isRecord(reply) ? textOf(reply.message) : ''
-}
-
-function toast(title: string): void {
-  if (title) showToast({ title, icon: 'none' })
-}
-
 const later = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 /**
@@ -72,7 +63,7 @@ export async function sendCodeWith(fields: SmsFields, countdown: CountdownContro
     return false
   }
   const ok = Number(reply?.code) === 1
-  if (!(ok && mode === 1)) toast(messageOf(reply))
+  if (!(ok && mode === 1)) toast(replyMessage(reply))
   if (!ok) countdown?.reset()
   else if (mode === 0) countdown?.start()
   return ok
@@ -151,7 +142,7 @@ export const smsCodeMixin = defineComponent({
       }
       this.isLoading = false
       if (Number(reply?.code) !== 1) {
-        toast(messageOf(reply))
+        toast(replyMessage(reply))
       } else {
         await later(HOOK_DELAY)
         try {

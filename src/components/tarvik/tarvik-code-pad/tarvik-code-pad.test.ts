@@ -22,7 +22,7 @@ function mountPad(show = true) {
       })
     },
   })
-  const wrapper = mount(Host, { attachTo: document.body })
+  const wrapper = mount(Host, { attachTo: 'body' })
   return { wrapper, confirms, vm: wrapper.vm as any, cells: () => wrapper.findAll('.van-password-input__item').map((c) => c.text()).join('') }
 }
 
@@ -48,7 +48,7 @@ describe('the code pad', () => {
     expect(pad.vm.visible).toBe(true)
     expect(keypadShown(pad.wrapper)).toBe(true)
     // A touch elsewhere and the confirm key leave it up.
-    document.body.dispatchEvent(new Event('touchstart', { bubbles: true }))
+    pad.wrapper.element.ownerDocument.body.dispatchEvent(new Event('touchstart', { bubbles: true }))
     await pressKeys(pad.wrapper, 'confirm')
     await flush()
     expect(pad.vm.visible).toBe(true)

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flush, mountPage, toasts } from '@/platform/testing'
-import { noAnswer, status, useApiServer, type WireAnswer } from '@/testing/fixtures/msw'
+import { holdApp, noAnswer, status, useApiServer, type WireAnswer } from '@/testing/fixtures/msw'
 import baseMixin from '@/mixin/common/index'
 import TarvikCountdown from '@/components/tarvik/tarvik-countdown/tarvik-countdown.vue'
 import smsCodeMixin from './sms_code'
@@ -39,26 +39,6 @@ async function setUp(mobile = '13800000002') {
   return { ...app, calls, countdown, state: () => (countdown.vm as any).state as string }
 }
 
-/**
- * Answers `path` only when released, so that fake timers cannot run past the
- * reply while the test waits for the request to go out.
- */
-function hold(path: string, answer: () => WireAnswer, onRequest: () => void = () => {}) {
-  let release!: () => void
-  const gate = new Promise<void>((resolve) => (release = resolve))
-  api.app(path, async () => {
-    onRequest()
-    await gate
-    return answer()
-  })
-  return async () => {
-    await vi.waitFor(() => expect(api.to(path).length).toBeGreaterThan(0))
-    release()
-    await flush()
-    await flush()
-  }
-}
-
 const SENT = { code: 1, message: '验证码已发送' }
 const REFUSED = { code: 0, message: '该手机号尚未注册' }
 
@@ -73,7 +53,7 @@ describe('handleSendSmsCode', () => {
   ])('%s', async (_name, mode, answer, shown, countdown, hooked) => {
     const app = await setUp()
     let loadingOnWire: boolean | undefined
-    const reply = hold('/config/v1/send_sms', () => (typeof answer === 'function' ? answer() : answer), () => (loadingOnWire = app.vm.isLoading))
+    const reply = holdApp(api, '/config/v1/send_sms', answer, () => (loadingOnWire = app.vm.isLoading))
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     // A resend starts with a tap on the ready button, a next step with the page's own button.
     if (mode === 0) await app.countdown.trigger('click')
@@ -100,7 +80,7 @@ describe('handleSendSmsCode', () => {
 
   it('sends once for taps while the request runs and in the gap before the next page', async () => {
     const app = await setUp()
-    const reply = hold('/config/v1/send_sms', () => SENT)
+    const reply = holdApp(api, '/config/v1/send_sms', SENT)
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     void app.vm.handleSendSmsCode(1)
     void app.vm.handleSendSmsCode(1)
@@ -141,7 +121,7 @@ describe('handleCheckSmsCode', () => {
     expect(app.calls).toEqual([])
 
     app.vm.code = '123456'
-    const reply = hold('/config/v1/check_sms_code', () => ({ code: 1, message: '验证通过' }))
+    const reply = holdApp(api, '/config/v1/check_sms_code', { code: 1, message: '验证通过' })
     const done = app.vm.handleCheckSmsCode()
     await reply()
     void app.vm.handleCheckSmsCode()

@@ -85,8 +85,8 @@ export function selectTopicPanelRoute(boardId: Id, boardName: string, panels: un
   return buildRoute('/pages/plate/post/select_topic_panel', { board_id: boardId, board_name: boardName, panel: jsonText(panels) })
 }
 
-/** Binding a mobile number before a post. */
-export const BIND_MOBILE_ROUTE = buildRoute('/pages/my/user/bind_mobile/index', { title: '绑定', type: 'bind' })
+/** Binding a mobile number before a post or a reply. */
+export const POST_BIND_MOBILE_ROUTE = buildRoute('/pages/my/user/bind_mobile/index', { title: '绑定', type: 'bind' })
 
 /** A new post on a board. */
 export function newPostRoute(boardId: Id, extra: { board_name?: string; actionId?: Id } = {}): string {

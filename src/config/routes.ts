@@ -117,7 +117,7 @@ export const MOBILE_LOGIN_ROUTE = '/pages/login/mobile_login/index'
 export const OAUTH_BIND_MOBILE_ROUTE = '/pages/login/common/oauth_bind_mobile'
 /** Completing a new QQ or WeChat account, directly or after binding a mobile number. */
 export const IMPROVE_DATA_ROUTE = '/pages/login/common/improve_data'
-export const COMPLETION_BIND_MOBILE_ROUTE = '/pages/login/common/bind_mobile'
+export const BIND_MOBILE_ROUTE = '/pages/login/common/bind_mobile'
 
 /** The agreement page: "user_agreement" or "privacy_protocol". */
 export function agreementRoute(type: string): string {

@@ -10,7 +10,7 @@ import { isUnavailable, qqLogin, wechatAuthorize, type OauthOutcome } from '@/pl
 import loginPagesMixin from './index'
 import { BIND_MOBILE_CODE, COMPLETE_ACCOUNT_CODE, pluginOf, replyMessage, switchOn, toast } from './account'
 import { handOffSession, openWithRecord, SIGN_IN_HAND_OFF, UNKNOWN_ERROR_TEXT } from './session'
-import { COMPLETION_BIND_MOBILE_ROUTE, IMPROVE_DATA_ROUTE, OAUTH_BIND_MOBILE_ROUTE } from '@/config/routes'
+import { BIND_MOBILE_ROUTE, IMPROVE_DATA_ROUTE, OAUTH_BIND_MOBILE_ROUTE } from '@/config/routes'
 
 export type OauthType = 'qq_app' | 'wx_app'
 
@@ -23,7 +23,7 @@ export function completionName(data: unknown): string {
 /** The page a new QQ or WeChat account goes to: mobile binding first when the settings ask for it. */
 export function completionRoute(settingPlugin: unknown): string {
   const plugin = pluginOf(settingPlugin)
-  return switchOn(plugin, 'register_validation') || switchOn(plugin, 'mobile_login_code') ? COMPLETION_BIND_MOBILE_ROUTE : IMPROVE_DATA_ROUTE
+  return switchOn(plugin, 'register_validation') || switchOn(plugin, 'mobile_login_code') ? BIND_MOBILE_ROUTE : IMPROVE_DATA_ROUTE
 }
 
 export const oauthMixin = defineComponent({

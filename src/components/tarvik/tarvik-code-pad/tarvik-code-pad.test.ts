@@ -23,7 +23,16 @@ function mountPad(show = true) {
     },
   })
   const wrapper = mount(Host, { attachTo: 'body' })
-  return { wrapper, confirms, vm: wrapper.vm as any, cells: () => wrapper.findAll('.van-password-input__item').map((c) => c.text()).join('') }
+  return {
+    wrapper,
+    confirms,
+    vm: wrapper.vm as any,
+    cells: () =>
+      wrapper
+        .findAll('.van-password-input__item')
+        .map((c) => c.text())
+        .join(''),
+  }
 }
 
 describe('the code pad', () => {

@@ -37,7 +37,7 @@ describe('the confirm-code page', () => {
     expect(road.vm().value).toBe('12345')
   })
 
-  it('shows a refused check and keeps the digits; a failed check leaves the client\'s message alone', async () => {
+  it("shows a refused check and keeps the digits; a failed check leaves the client's message alone", async () => {
     api.app('/config/v1/check_sms_code', { code: 0, message: '验证码错误' })
     const road = await confirmCode('mobile_login')
     await pressKeys(road.el(), '000000', 'confirm')

@@ -28,7 +28,14 @@ function background(style: string | undefined): string {
   const hex = text.match(/#[0-9a-f]{6}/i)
   if (hex) return hex[0].toUpperCase()
   const rgb = text.match(/rgb\((\d+),\s*(\d+),\s*(\d+)\)/)
-  return rgb ? '#' + rgb.slice(1).map((n) => Number(n).toString(16).padStart(2, '0')).join('').toUpperCase() : ''
+  return rgb
+    ? '#' +
+        rgb
+          .slice(1)
+          .map((n) => Number(n).toString(16).padStart(2, '0'))
+          .join('')
+          .toUpperCase()
+    : ''
 }
 
 /** The code page of SMS sign-in, opened as its number page opens it. */

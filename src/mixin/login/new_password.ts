@@ -10,6 +10,7 @@ import type { AppReply, SmsFields } from '@/api/types'
 import { hideKeyboard } from '@/platform/keyboard'
 import { logIgnored } from '@/platform/log'
 import { getCurrentPages, navigateBack } from '@/platform/navigation'
+import { hostOf } from '@/mixin/host'
 import { replyMessage, toast } from './account'
 
 /** After a reset: back by the stack's length less two, at least one page. */
@@ -17,6 +18,11 @@ export function backToSecondPage(delay: number): void {
   setTimeout(() => {
     void navigateBack({ delta: Math.max(1, getCurrentPages().length - 2) })
   }, delay)
+}
+
+/** What the new-password mixin reads from its host page (the base page mixin's overlay). */
+export interface NewPasswordMixinHost {
+  isLoading: boolean
 }
 
 export const newPasswordMixin = defineComponent({
@@ -41,7 +47,7 @@ export const newPasswordMixin = defineComponent({
      */
     async resetPassword(fields: SmsFields, delay: number, before?: () => Promise<boolean>): Promise<void> {
       if (this.resetting) return
-      const page = this as unknown as { isLoading: boolean }
+      const page = hostOf<NewPasswordMixinHost>(this)
       hideKeyboard()
       this.resetting = true
       page.isLoading = true

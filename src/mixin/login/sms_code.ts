@@ -11,6 +11,7 @@ import { defineComponent } from 'vue'
 import { checkSmsCode, sendSmsCode } from '@/api/app/config'
 import type { AppReply, SmsFields } from '@/api/types'
 import baseMixin from '@/mixin/common/index'
+import { hostOf } from '@/mixin/host'
 import { hideKeyboard } from '@/platform/keyboard'
 import { logIgnored } from '@/platform/log'
 import { isRecord, textOf } from '@/utils/guards'
@@ -38,11 +39,16 @@ export type SendMode = 0 | 1
 /** Milliseconds between a successful reply and the page hook. */
 export const HOOK_DELAY = 10
 
-interface SmsHooks {
-  sms_scene?: unknown
-  code?: unknown
-  handleExportSendSubmit?: () => unknown
-  handleExportSubmit?: () => unknown
+/** What the SMS-code mixin reads from its host page. */
+export interface SmsCodeMixinHost {
+  /** The code's purpose ("mobile_login", "recover_code", "mobile_reg", "bind_mobile"). */
+  sms_scene: unknown
+  /** The typed code, for checking. */
+  code: unknown
+  /** After a next-step send went out: opens the next page. */
+  handleExportSendSubmit(): unknown
+  /** After a good check: opens the next page. */
+  handleExportSubmit(): unknown
 }
 
 const later = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
@@ -92,7 +98,7 @@ export const smsCodeMixin = defineComponent({
     /** Sends a code for `sms_scene` to `mobile`. */
     async handleSendSmsCode(mode: SendMode = 0): Promise<void> {
       if (this.smsSending) return
-      const page = this as unknown as SmsHooks
+      const page = hostOf<SmsCodeMixinHost>(this)
       if (!this.mobile) {
         this.countdownControl()?.reset()
         toast('请输入手机号')
@@ -118,7 +124,7 @@ export const smsCodeMixin = defineComponent({
     /** Checks the typed `code` for `sms_scene` and `mobile`. */
     async handleCheckSmsCode(): Promise<void> {
       if (this.smsChecking) return
-      const page = this as unknown as SmsHooks
+      const page = hostOf<SmsCodeMixinHost>(this)
       hideKeyboard()
       if (!this.mobile) {
         toast('请输入正确的手机号')

@@ -48,7 +48,7 @@ function signedIn(user: StandinUser, message = '登录成功') {
 const passwordOk = (p: unknown) => String(p ?? '').length >= 6
 
 /** One character over and over, or a run such as "123456", "654321" or "abcdef". */
-export function tooSimple(password: unknown): boolean {
+function tooSimple(password: unknown): boolean {
   const p = String(password ?? '')
   if (p.length < 2) return true
   const steps = new Set<number>()

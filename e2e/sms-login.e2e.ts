@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { closeBrowser, layoutControl, openApp, resetStandin } from './harness'
+import type { Locator } from 'playwright-core'
+import { closeBrowser, closeWindows, layoutControl, onPage, openSignIn, resetStandin, storedEntry, toastOf } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => {
@@ -8,24 +8,7 @@ beforeEach(async () => {
   await layoutControl({ reset: true })
 })
 
-let context: BrowserContext | null = null
-afterEach(async () => {
-  await context?.close()
-  context = null
-})
-
-const toast = (page: Page) => page.locator('.dialog-toast__text')
-const onPage = (page: Page, route: string) => page.locator(`.app-page[data-route="${route}"]`)
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
-
-async function openSignIn(): Promise<Page> {
-  const app = await openApp({ agreed: true })
-  context = app.context
-  const { page } = app
-  await page.locator('.home-page .layout-navbar__left button').click()
-  await expect.poll(() => onPage(page, 'pages/login/index').isVisible()).toBe(true)
-  return page
-}
+afterEach(closeWindows)
 
 /** Types on the code pad's keypad, as a finger does. */
 async function keypad(pad: Locator, ...keys: string[]): Promise<void> {
@@ -53,17 +36,17 @@ describe('SMS sign-in and password recovery', () => {
     await expect.poll(() => codePage.locator('.tarvik-code-pad__number').textContent()).toBe('+86 13800000002')
     await expect.poll(() => codePage.locator('.tarvik-countdown').textContent()).toMatch(/秒后重新获取/)
     await keypad(codePage, '000000', 'confirm')
-    await expect.poll(() => toast(page).textContent()).toBe('验证码错误')
+    await expect.poll(() => toastOf(page).textContent()).toBe('验证码错误')
 
     await keypad(codePage, 'delete', 'delete', 'delete', 'delete', 'delete', 'delete', '123456')
     await expect.poll(() => codePage.locator('.van-password-input__item').allTextContents()).toEqual(['1', '2', '3', '4', '5', '6'])
     await keypad(codePage, 'confirm')
-    await expect.poll(() => toast(page).textContent()).toBe('登录成功')
+    await expect.poll(() => toastOf(page).textContent()).toBe('登录成功')
     await expect.poll(() => onPage(page, 'pages/index/index').isVisible()).toBe(true)
     expect(await page.locator('.app-page').count()).toBe(1)
-    const record = JSON.parse((await stored(page, 'USER_INFOR_MATION')) ?? 'null')
+    const record = JSON.parse((await storedEntry(page, 'USER_INFOR_MATION')) ?? 'null')
     expect(record).toMatchObject({ uid: 2, userName: '陈默' })
-    expect(await stored(page, 'AUTH_TOKEN_ACCESS_TOKEN')).toBeTruthy()
+    expect(await storedEntry(page, 'AUTH_TOKEN_ACCESS_TOKEN')).toBeTruthy()
     expect(page.url()).not.toContain('123456')
   })
 
@@ -85,7 +68,7 @@ describe('SMS sign-in and password recovery', () => {
     await expect.poll(() => pwdPage.isVisible()).toBe(true)
     await pwdPage.getByPlaceholder('请输入新密码').fill('mavrel2027')
     await pwdPage.getByText('立即重置', { exact: true }).click()
-    await expect.poll(() => toast(page).textContent()).toBe('密码已重置')
+    await expect.poll(() => toastOf(page).textContent()).toBe('密码已重置')
     await expect.poll(() => login.isVisible()).toBe(true)
     expect(await page.locator('.app-page').count()).toBe(2)
     expect(page.url()).not.toMatch(/123456|mavrel2027/)
@@ -94,10 +77,10 @@ describe('SMS sign-in and password recovery', () => {
     await login.getByPlaceholder('用户名/手机号').fill('林小溪')
     await login.getByPlaceholder('密码').fill('demo123456')
     await login.getByText('登陆', { exact: true }).click()
-    await expect.poll(() => toast(page).textContent()).toBe('用户名或密码错误')
+    await expect.poll(() => toastOf(page).textContent()).toBe('用户名或密码错误')
     await login.getByPlaceholder('密码').fill('mavrel2027')
     await login.getByText('登陆', { exact: true }).click()
-    await expect.poll(() => toast(page).textContent()).toBe('登录成功')
+    await expect.poll(() => toastOf(page).textContent()).toBe('登录成功')
     await expect.poll(() => onPage(page, 'pages/index/index').isVisible()).toBe(true)
   })
 })

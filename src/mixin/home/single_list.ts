@@ -33,6 +33,8 @@ export function singleList(name: ProfileName) {
         strip: 'none' as StripPlace,
         refresherEnabled: true,
         loadingMoreEnabled: true,
+        /** The list shows the platform's loading indicator while it reloads (the alternate home page's start-up turns it off and on). */
+        autoShowSystemLoading: true,
       }
     },
     computed: {
@@ -58,7 +60,7 @@ export function singleList(name: ProfileName) {
           paging: profile.paging,
           refresherEnabled: this.refresherEnabled,
           loadingMoreEnabled: this.loadingMoreEnabled,
-          autoShowSystemLoading: (this as { autoShowSystemLoading?: boolean }).autoShowSystemLoading ?? true,
+          autoShowSystemLoading: this.autoShowSystemLoading,
         }
       },
       /** The view's events, answered here and by the action dispatcher. */

@@ -142,3 +142,9 @@ export const ABOUT_ROUTE = '/pages/my/setting/about'
 export const WITHDRAW_ROUTE = '/pages/my/setting/withdraw/index'
 export const CHANGE_PASSWORD_ROUTE = '/pages/my/user/change_password/index'
 export const CHANGE_USERNAME_ROUTE = '/pages/my/user/change_username/index'
+
+/** The code pages of SMS sign-in and password recovery, and the new-password pages. Records go on the event channel, never in the address. */
+export const MOBILE_LOGIN_CODE_ROUTE = '/pages/login/mobile_login/code'
+export const FORGET_PWD_CODE_ROUTE = '/pages/login/forget_pwd/code'
+export const FORGET_PWD_PWD_ROUTE = '/pages/login/forget_pwd/pwd'
+export const CONFIRM_PASSWORD_ROUTE = '/pages/login/password/confirm_password'

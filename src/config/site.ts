@@ -33,3 +33,9 @@ export const apphashKey: string = env.VITE_APPHASH_KEY || DEFAULT_APPHASH_KEY
 
 /** The fixed address of the alternate web page; empty unless the build sets one. */
 export const tabbarWebUrl: string = env.VITE_TABBAR_WEB_URL ?? ''
+
+/**
+ * The build talks to the stand-in servers: every server setting is at its default.
+ * Only such builds (the demo, the end-to-end tests) open a page named in the start address.
+ */
+export const standinServers: boolean = !env.VITE_BASE_URL && !env.VITE_APP_URL && !env.VITE_LAYOUT_URL && !env.VITE_APPHASH_KEY && !env.VITE_APP_ID

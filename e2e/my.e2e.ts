@@ -41,8 +41,16 @@ describe('the 我的 tab', () => {
     const page = await openMyTab()
     await expect.poll(() => my(page).locator('.my-hub__banner-text').textContent()).toBe('请点击登录/注册')
     await openSettings(page)
-    expect(await settingRows(page)).toEqual(['个性化推荐', '关于应用', '当前版本'])
+    expect(await settingRows(page)).toEqual(['个性化推荐', '分享应用', '关于应用', '当前版本'])
     expect(await settings(page).locator('.setting-page__logout').count()).toBe(0)
+
+    // A browser has none of the apps: the sheet offers the browser, which opens the app's link.
+    await settings(page).locator('.setting-page__row', { hasText: '分享应用' }).click()
+    const entry = page.locator('.share-panel__item', { hasText: '浏览器' })
+    await expect.poll(() => entry.isVisible()).toBe(true)
+    const opened = page.context().waitForEvent('page')
+    await entry.click()
+    expect((await opened).url()).toMatch(/\/app$/)
   })
 
   it("with 陈默's stored session: the card, the masked number, the help page in a sandboxed frame", async () => {

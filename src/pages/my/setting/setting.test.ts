@@ -1,7 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { answerModal, dialogs, flush, lastToast, until } from '@/platform/testing'
+import { answerModal, busTraffic, dialogs, flush, lastToast, linkRecords, setInstalledAppsForTest, setShareFailsForTest, shareRecords, toasts, until } from '@/platform/testing'
+import { emit } from '@/platform/bus'
+import { appUrl } from '@/config/site'
 import { getStorageSync } from '@/platform/storage'
-import { navigateTo, topPage } from '@/platform/navigation'
+import { navigateBack, navigateTo, topPage } from '@/platform/navigation'
 import { getWebviewUserAgent, setWebviewUserAgent } from '@/platform/webview'
 import { baseUserAgent } from '@/platform/system'
 import { useCommonStore } from '@/store/modules/common'
@@ -28,15 +30,15 @@ async function open(options: Parameters<typeof mountMy>[0] = {}): Promise<MyApp>
 describe('the settings rows', () => {
   it('signed out: only the rows that need no session, and no sign-out button', async () => {
     const app = await open({ settingPlugin: { allow_change_username: 1 } })
-    expect(rowTitles(app)).toEqual(['个性化推荐', '关于应用', '当前版本'])
+    expect(rowTitles(app)).toEqual(['个性化推荐', '分享应用', '关于应用', '当前版本'])
     expect(app.wrapper.find('.setting-page__logout').exists()).toBe(false)
     expect(app.wrapper.text()).toContain('2.8.6')
   })
 
   it.each([
-    [{ allow_change_username: 1 }, ['修改密码', '账号注销', '修改用户名', '个性化推荐', '关于应用', '当前版本']],
-    [{ allow_change_username: 0 }, ['修改密码', '账号注销', '个性化推荐', '关于应用', '当前版本']],
-    [undefined, ['修改密码', '账号注销', '个性化推荐', '关于应用', '当前版本']],
+    [{ allow_change_username: 1 }, ['修改密码', '账号注销', '修改用户名', '个性化推荐', '分享应用', '关于应用', '当前版本']],
+    [{ allow_change_username: 0 }, ['修改密码', '账号注销', '个性化推荐', '分享应用', '关于应用', '当前版本']],
+    [undefined, ['修改密码', '账号注销', '个性化推荐', '分享应用', '关于应用', '当前版本']],
   ])('signed in with the plugin settings %j', async (plugin, titles) => {
     const app = await open({ session: CHEN_MO_SESSION, settingPlugin: plugin })
     expect(rowTitles(app)).toEqual(titles)
@@ -103,7 +105,7 @@ describe('signing out', () => {
     expect(dialogs('toast').at(-1)).not.toMatchObject({ options: { icon: 'none' } })
     expect(getWebviewUserAgent()).toBe(baseUserAgent())
     // The page stays, signed out, for 2000 ms.
-    expect(rowTitles(app)).toEqual(['个性化推荐', '关于应用', '当前版本'])
+    expect(rowTitles(app)).toEqual(['个性化推荐', '分享应用', '关于应用', '当前版本'])
     await vi.advanceTimersByTimeAsync(1999)
     expect(route()).toBe('pages/my/setting/index')
     await vi.advanceTimersByTimeAsync(1)
@@ -128,5 +130,98 @@ describe('signing out', () => {
     await flush()
     expect(api.to('user/login')).toHaveLength(0)
     expect(useCommonStore().isLogged).toBe(true)
+  })
+})
+
+describe('sharing the app', () => {
+  const LAYOUT = [{ key: 'about', value: { about: { app_info: '栖木社区简介' } } }]
+  const THUMB = '/static/share_icon.png'
+
+  /** The share sheet's answer for this settings page, as the sheet publishes it. */
+  function choose(app: MyApp, type: string): Promise<void> {
+    emit('commonEmitSettingShareSheet', { hostId: app.page.id, index: 0, item: { type } })
+    return flush()
+  }
+
+  it.each([
+    ['wechat', { kind: 'app', options: { provider: 'weixin', type: 0, scene: 'WXSceneSession' } }],
+    ['freindscircle', { kind: 'app', options: { provider: 'weixin', type: 0, scene: 'WXSceneTimeline' } }],
+    ['qq', { kind: 'app', options: { provider: 'qq', type: 0 } }],
+    ['weibo', { kind: 'system', options: { type: 'image' } }],
+  ])('"%s" shares the app card, with the layout\'s introduction or "摘要" without a layout', async (type, call) => {
+    const cases = [
+      [LAYOUT, '栖木社区简介'],
+      [undefined, '摘要'],
+    ] as const
+    for (const [n, [layout, summary]] of cases.entries()) {
+      const app = await open({ layout: layout ? [...layout] : undefined, settingPlugin: { app_down: 'https://down.example.com/app' } })
+      await choose(app, type)
+      await until(() => shareRecords().length === n + 1)
+      const record = shareRecords()[n]
+      expect(record).toMatchObject(call)
+      expect(record.options).toMatchObject({ summary, href: 'https://down.example.com/app', imageUrl: THUMB })
+      if (record.kind === 'app') expect(record.options.title).toBe('Mavrel')
+      await until(() => lastToast() === '分享成功')
+    }
+  })
+
+  it.each([
+    ['no download address: the app server', {}, appUrl],
+    ['an empty one: the app server', { app_down: '' }, appUrl],
+    ['its own', { app_down: 'https://down.example.com/app' }, 'https://down.example.com/app'],
+  ])('"浏览器" opens the link in the system browser, %s, and toasts nothing', async (_name, plugin, link) => {
+    const app = await open({ settingPlugin: plugin })
+    await choose(app, 'browser')
+    expect(linkRecords()).toEqual([{ kind: 'browser', value: link }])
+    expect(shareRecords()).toEqual([])
+    expect(toasts()).toEqual([])
+  })
+
+  it('refuses a download address that is not http or https, and says nothing of a failed share', async () => {
+    const app = await open({ settingPlugin: { app_down: 'javascript:alert(1)' } })
+    await choose(app, 'browser')
+    await choose(app, 'wechat')
+    expect(linkRecords()).toEqual([])
+    expect(shareRecords()).toEqual([])
+    expect(toasts()).toEqual(['链接地址无效', '链接地址无效'])
+
+    const other = await open()
+    setShareFailsForTest(true)
+    await choose(other, 'qq')
+    await until(() => shareRecords().length === 1)
+    await flush()
+    expect(toasts()).toHaveLength(2)
+  })
+
+  it('takes no answer meant for another page, and none once it has gone', async () => {
+    const app = await open()
+    emit('commonEmitSettingShareSheet', { hostId: app.page.id + 1000, item: { type: 'browser' } })
+    await flush()
+    expect(linkRecords()).toEqual([])
+    const id = app.page.id
+    await navigateBack()
+    await flush()
+    emit('commonEmitSettingShareSheet', { hostId: id, item: { type: 'browser' } })
+    await flush()
+    expect(linkRecords()).toEqual([])
+  })
+
+  it('offers the targets of this phone in the share sheet and shares the one chosen', async () => {
+    const app = await open()
+    useCommonStore().setInitOauth(['qq', 'weixin'])
+    setInstalledAppsForTest(['com.tencent.mobileqq', 'com.tencent.mm'])
+    await app.wrapper
+      .findAll('.setting-page__row')
+      .find((r) => r.text() === '分享应用')!
+      .trigger('click')
+    await until(() => app.wrapper.findAll('.share-panel__item').length > 0)
+    expect(busTraffic.find((m) => m.name === 'emitCommonShareSheet')?.payload).toMatchObject({ title: '分享到', type: 'settingShareSheet', hostId: app.page.id })
+    expect(app.wrapper.findAll('.share-panel__item').map((i) => i.text())).toEqual(['朋友圈', '微信', 'QQ', '浏览器'])
+    await app.wrapper
+      .findAll('.share-panel__item')
+      .find((i) => i.text() === 'QQ')!
+      .trigger('click')
+    await until(() => shareRecords().length === 1)
+    expect(shareRecords()[0]).toMatchObject({ kind: 'app', options: { provider: 'qq', summary: '摘要' } })
   })
 })

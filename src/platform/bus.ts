@@ -13,6 +13,8 @@ export interface BusEvents {
   updateVerify: { mag: boolean }
   /** The quick-post chooser's input, also published by the app when it shows the chooser. */
   updateCommonPopup: PopupMessage & { msg?: boolean }
+  /** A reply was posted: the topic detail reloads its replies. */
+  updateDetailComment: { msg: boolean }
 }
 
 /** The payload of the event `N`: its declared one, or a popup message. */

@@ -222,6 +222,6 @@ describe('reply page: leaving, emoji and keyboard bar', () => {
     await page.wrapper.find('[aria-label="表情"]').trigger('click')
     await page.wrapper.find('[aria-label="键盘"]').trigger('click')
     expect(page.vm.checkShow).toBe('keyBoar')
-    expect(document.activeElement).toBe(area)
+    expect(globalThis.document.activeElement).toBe(area)
   })
 })

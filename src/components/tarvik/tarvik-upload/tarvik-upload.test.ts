@@ -30,7 +30,7 @@ function holdUploads() {
 const pick = (name: string, size = 1000): FakePick => ({ path: `blob:fake/${name}`, name, size, type: 'image/png' })
 
 function mountGrid(props: Record<string, unknown> = {}) {
-  const wrapper = mount(TarvikUpload, { props: { url: UPLOAD, name: 'uploadFile[]', readReply: readAttachmentReply, ...props }, attachTo: document.body })
+  const wrapper = mount(TarvikUpload, { props: { url: UPLOAD, name: 'uploadFile[]', readReply: readAttachmentReply, ...props }, attachTo: globalThis.document.body })
   const vm = wrapper.vm as any
   const events = (name: string) => (wrapper.emitted(name) ?? []).map((e) => e[0] as Record<string, any>)
   return { wrapper, vm, events, state: () => vm.tiles.map((t: any) => [t.url.replace('blob:fake/', ''), t.status]) }

@@ -6,6 +6,10 @@ import { fileURLToPath, URL } from 'node:url'
 import { checkBuildSettings } from './scripts/build-settings'
 import { staticFolder } from './scripts/static-folder'
 import { vantIconFont } from './scripts/vant-icon-font'
+import { indexHtmlValues } from './scripts/index-html-values'
+import { APP_NAME } from './src/config/app'
+import { color as themeColor } from './src/config/theme'
+import { LAUNCH_SCREEN_ID } from './src/platform/launch-screen'
 
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -14,6 +18,7 @@ export default defineConfig(({ command, mode }) => {
     base: './',
     plugins: [
       vue(),
+      indexHtmlValues({ APP_NAME, THEME_COLOR: themeColor, LAUNCH_SCREEN_ID }),
       staticFolder(process.cwd()),
       vantIconFont(),
       Components({ resolvers: [VantResolver()], dts: false, dirs: ['src/components'], deep: true, directoryAsNamespace: false }),

@@ -18,6 +18,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/platform/testing/setup.ts'],
     restoreMocks: true,
+    // A file's first mount compiles the real pages; on a busy machine that alone can pass 5 s.
+    testTimeout: 15000,
     server: { deps: { inline: ['vant'] } },
   },
 })

@@ -14,6 +14,7 @@ describe('home page', () => {
   it('fetches the layout on a first start and draws the bar, the strip, the modules and the first cards', async () => {
     const { page, context } = await openApp({ agreed: true })
     await expect.poll(() => page.locator('.home-page .layout-navbar__title').textContent()).toBe('Mavrel社区')
+    expect(await page.title()).toBe('Mavrel')
     await expect.poll(() => strip(page).count()).toBeGreaterThan(3)
     expect(await strip(page).first().textContent()).toContain('推荐')
     await expect.poll(() => page.locator('.home-page .tab-swiper__page[data-index="0"] .swiper-item-list__module').count()).toBeGreaterThan(0)

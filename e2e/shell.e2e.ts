@@ -26,6 +26,29 @@ describe('app shell', () => {
     await context.close()
   })
 
+  it('covers the page with the launch screen until the home page has drawn', async () => {
+    const { page, context } = await openApp({ agreed: true })
+    await expect.poll(() => page.locator('nav.tabbar').count()).toBe(1)
+    // Hold the app's script back: the page shows what index.html alone draws.
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.reload({ waitUntil: 'commit' })
+    const screen = page.locator('#launch-screen')
+    await screen.waitFor({ state: 'visible' })
+    expect(await screen.textContent()).toBe('Mavrel')
+    expect(await screen.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(87, 190, 174)')
+    expect(await screen.evaluate((el) => el.getBoundingClientRect().height)).toBe(812)
+    release()
+    await expect.poll(() => screen.count()).toBe(0)
+    expect(await page.locator('.home-page').count()).toBe(1)
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--theme-color'))).toBe('#57BEAE')
+    await context.close()
+  })
+
   it('refusing twice leaves the app', async () => {
     const { page, context } = await openApp()
     await page.getByRole('button', { name: '不同意' }).click()

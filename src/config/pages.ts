@@ -1,11 +1,11 @@
 // The app configuration: identity, window defaults, tab bar, the Android privacy
 // prompt and the page registry with each page's window options and popup sub-windows.
 import type { AppConfig, PageLoader, PageRecord, SubWindowDeclaration, WindowDefaults, WindowOptions, TabBarConfig, PrivacyPromptConfig } from '@/platform/app-config'
+import { APP_NAME, VERSION_CODE, VERSION_NAME } from './app'
+import { POPUPS } from './popups'
 import { baseUrl } from './site'
+import { color as themeColor } from './theme'
 
-export const APP_NAME = 'Mavrel'
-export const VERSION_NAME = '2.8.6'
-export const VERSION_CODE = 286000
 export const ENTRY_PAGE = 'pages/index/index'
 
 /** Network time-outs in ms. */
@@ -15,7 +15,7 @@ export const globalStyle: WindowDefaults = {
   navigationStyle: 'custom',
   navigationBarTextStyle: 'white',
   navigationBarTitleText: APP_NAME,
-  navigationBarBackgroundColor: '#57BEAE',
+  navigationBarBackgroundColor: themeColor,
   backgroundColor: '#FFFFFF',
   popGesture: 'close',
   enablePullDownRefresh: false,
@@ -23,7 +23,7 @@ export const globalStyle: WindowDefaults = {
 
 export const tabBar: TabBarConfig = {
   color: '#000000',
-  selectedColor: '#57BEAE',
+  selectedColor: themeColor,
   backgroundColor: '#ffffff',
   borderStyle: 'white',
   height: '50px',
@@ -126,34 +126,9 @@ const windows: Record<string, WindowOptions> = {
   'pages/login/common/bind_mobile': system({ navigationBarTitleText: '', ...blackOnWhite, backButton: backToWhite }),
 }
 
-const popup = (id: string, path: string): SubWindowDeclaration => ({ id, path, type: 'popup', style: { background: 'transparent' } })
-
-/** Popup sub-windows, by host page. */
-const subWindows: Record<string, SubWindowDeclaration[]> = {
-  'pages/index/index': [
-    popup('commonPopup', 'pages/common/common_popup'),
-    popup('commonShareSheet', 'pages/common/subnvue/share-sheet'),
-    popup('iosPrivacy', 'pages/common/index/ios_privacy'),
-    popup('commonNoModal', 'pages/common/index/no-modal'),
-    // The quick-post chooser's camera choice, served by the generic action sheet.
-    popup('indexCameraActionSheet', 'pages/common/subnvue/action-sheet'),
-  ],
-  'pages/plate/detail/manager_detail': [popup('detailManagerModal', 'pages/plate/detail/subnvue/modal')],
-  'pages/plate/detail/index': [
-    popup('detailCommentActionSheet', 'pages/plate/detail/subnvue/action_sheet'),
-    popup('detailCommentModal', 'pages/plate/detail/subnvue/modal'),
-    popup('detailCommonShareSheet', 'pages/common/subnvue/share-sheet'),
-  ],
-  'pages/my/setting/index': [popup('settingCommonShareSheet', 'pages/common/subnvue/share-sheet')],
-  'pages/my/setting/report-user': [popup('ReportUserSelect', 'pages/common/subnvue/select'), popup('ReportUsermodel', 'pages/common/subnvue/model')],
-  'pages/my/setting/add-friends': [popup('addFriendsUserSelect', 'pages/common/subnvue/select')],
-  'pages/plate/post/new_post': [popup('voiceMask', 'pages/common/voice_mask'), popup('postActionSheet', 'pages/common/subnvue/action-sheet')],
-  'pages/portal/detail/index': [popup('portalShare', 'pages/portal/subnvue/share')],
-  'pages/plate/detail/report': [popup('detailModal', 'pages/plate/detail/subnvue/modal'), popup('detailSelect', 'pages/plate/detail/subnvue/select')],
-  'pages/plate/detail/common/subject_operation': [popup('detailCommonSubjectOperationSelect', 'pages/plate/detail/subnvue/select')],
-  'pages/chart/index': [popup('chartIndexCommonActionSheet', 'pages/common/subnvue/action-sheet')],
-  'pages/my/setting/withdraw/index': [popup('settingCommonModel', 'pages/my/setting/subnvue/model')],
-}
+/** The popup sub-windows that a host page declares, from the app's popup table. */
+const subWindowsOf = (host: string): SubWindowDeclaration[] =>
+  POPUPS.filter((p) => p.hosts.includes(host)).map((p) => ({ id: p.id, path: p.page, type: 'popup', style: { background: 'transparent' } }))
 
 function page(path: string, engine: typeof N | typeof W, about: string, marks: { tab?: number } = {}): PageRecord {
   return {
@@ -162,7 +137,7 @@ function page(path: string, engine: typeof N | typeof W, about: string, marks: {
     about,
     ...(marks.tab ? { tab: marks.tab, quit: true } : {}),
     style: windows[path] ?? {},
-    subNVues: subWindows[path] ?? [],
+    subNVues: subWindowsOf(path),
   }
 }
 
@@ -277,6 +252,9 @@ export function loadPage(path: string): PageLoader | null {
 
 export const appConfig: AppConfig = {
   appName: APP_NAME,
+  themeColor,
+  versionName: VERSION_NAME,
+  versionCode: VERSION_CODE,
   entryPagePath: ENTRY_PAGE,
   globalStyle,
   tabBar,

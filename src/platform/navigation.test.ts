@@ -33,7 +33,7 @@ describe('page stack', () => {
     ['switch tab to a page that is no tab page', async () => switchTab('/pages/t/a'), ['pages/index/index'], false],
     ['push of a tab page', async () => navigateTo('/pages/my/my'), ['pages/index/index'], false],
     ['unknown route', async () => navigateTo('/pages/nowhere/index'), ['pages/index/index'], false],
-    ['registered but not built', async () => navigateTo('/pages/plate/forumdisplay?fid=2'), ['pages/index/index'], false],
+    ['registered but not built', async () => navigateTo('/pages/login/password/index?fid=2'), ['pages/index/index'], false],
     ['relaunch', async () => (await navigateTo('/pages/t/a'), reLaunch('/pages/t/b')), ['pages/t/b'], true],
   ])('%s', async (_name, act, expected, ok) => {
     const log: string[] = []
@@ -89,8 +89,8 @@ describe('page stack', () => {
 
   it('logs a route that is not built', async () => {
     await mountApp()
-    await navigateTo('/pages/plate/forumdisplay')
-    expect(debugLines().some((l) => l.includes('page not built: /pages/plate/forumdisplay'))).toBe(true)
+    await navigateTo('/pages/login/password/index')
+    expect(debugLines().some((l) => l.includes('page not built: /pages/login/password/index'))).toBe(true)
   })
 })
 

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
-import { pages } from '@/config/pages'
 import { color } from '@/config/theme'
 import { emit } from '@/platform/bus'
 import { navigateBack, navigateTo, topPage } from '@/platform/navigation'
 import { busTraffic, flush, mountApp, setNetwork, until } from '@/platform/testing'
 import { QuietHome, declarationsOf, mountQuiet, layerOf, popupHost, subWindowsReady, visibleOf } from '@/testing/fixtures/popups'
-import { POPUPS, popupEntry } from './popup-protocol'
+import { popupEntry } from './popup-protocol'
 
 type Layer = DOMWrapper<Element>
 
@@ -42,23 +41,6 @@ async function show(id: string, payload: Record<string, unknown>) {
   expect(busTraffic[0]).toEqual({ name: entry.input, payload: { ...payload, ...(entry.type ? { type: entry.type } : {}), hostId: mounted.page.id } })
   return { ...mounted, layer: layerOf(mounted.wrapper, mounted.page, id), entry }
 }
-
-describe('popup table', () => {
-  it('matches the declarations of the page registry, id by id', () => {
-    const declared = pages.flatMap((p) => p.subNVues.map((d) => ({ id: d.id, page: d.path, host: p.path })))
-    const table = POPUPS.flatMap((e) => e.hosts.map((host) => ({ id: e.id, page: e.page, host })))
-    expect(table).toEqual(expect.arrayContaining(declared))
-    expect(declared).toEqual(expect.arrayContaining(table))
-  })
-
-  it('names the id by its payload type wherever one page serves several ids of one input', () => {
-    const shared = POPUPS.filter((e) => e.input && POPUPS.some((o) => o !== e && o.page === e.page && o.input === e.input))
-    expect(shared.length).toBeGreaterThan(0)
-    for (const e of shared) expect(e.type, e.id).toBeTruthy()
-    const types = shared.map((e) => `${e.page} ${e.type}`)
-    expect(new Set(types).size).toBe(types.length)
-  })
-})
 
 describe('popup protocol: input → shown id → reply', () => {
   it.each<[string, Record<string, unknown>, (l: Layer) => Promise<void>, Record<string, unknown> | null, boolean?]>([

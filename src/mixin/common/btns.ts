@@ -235,7 +235,7 @@ export const btnsMixin = defineComponent({
           void this.OnActionSheetClick(choice)
         }),
       )
-      const shown = await showPopup(vm, CAMERA_SHEET_ID, { btns: entries, isCancel: true, data: entries }, { animation: 'fade-in', duration: 200 })
+      const shown = await showPopup(vm, CAMERA_SHEET_ID, { btns: entries, isCancel: true, data: entries })
       if (!shown) {
         debugLog('mixin/btns', 'the camera sheet is not declared here')
         this.onActionSheetCancel()

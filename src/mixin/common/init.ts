@@ -119,7 +119,7 @@ export default defineComponent({
     if (run.privacyTimer) clearTimeout(run.privacyTimer)
     run.privacyTimer = setTimeout(() => {
       run.privacyTimer = null
-      if (!isPrivacyAgreed() && getSystemInfoSync().platform === 'ios') void showPopup(this, 'iosPrivacy', { msg: true }, { animation: 'fade-in', duration: 1 })
+      if (!isPrivacyAgreed() && getSystemInfoSync().platform === 'ios') void showPopup(this, 'iosPrivacy', { msg: true })
     }, 150)
   },
   onUnload() {

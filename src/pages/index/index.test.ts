@@ -116,8 +116,15 @@ describe('home page without a network', () => {
     setNetwork('wifi')
     await until(() => service.requests.length === 1 && wrapper.findAll('.tab-strip__tab').length > 0)
     await flush()
+    // The retry turns the tab lists' loading indicator back on before it reloads.
+    const vm = home.vm as any
+    const listLoading = () => wrapper.findAllComponents({ name: 'TarvikPaging' }).map((p) => p.props('autoShowSystemLoading'))
+    vm.autoShowSystemLoading = false
+    await flush()
+    expect(listLoading()).toEqual([false])
     emit('noModalEmit', { msg: true, hostId: home.id })
     await until(() => service.requests.length === 2)
+    expect(listLoading()).toEqual([true])
     expect(noNetworkToasts()).toBe(2)
 
     setNetwork('none')

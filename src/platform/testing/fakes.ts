@@ -18,6 +18,7 @@ import { setProvidersBackend, type ProviderService } from '../providers'
 import { resetPush, setPushBackend, type LocalNotification, type PushMessage } from '../push'
 import { resetRecorder, setRecorderBackend, type RecorderNotices, type RecorderStartOptions } from '../recorder'
 import { browserVisibilityBackend, setVisibilityBackend, type VisibilityWatch } from '../visibility'
+import { setOauthBackend, type OauthCredentials, type OauthOutcome, type OauthRequest } from '../oauth'
 import { resetTabBarMidButton } from '../tabbar'
 import { resetWebview } from '../webview'
 
@@ -356,6 +357,36 @@ function installVisibility(): void {
   })
 }
 
+// ---- outside sign-in ----
+
+/** What the fake QQ and WeChat apps answer next: a success, a cancel, or a failure with a code. */
+export type OauthAnswer = { credentials: OauthCredentials } | 'cancel' | { errCode: string | number }
+
+export const oauthFake = {
+  /** Every sign-in asked for, in order. */
+  requests: [] as OauthRequest[],
+  answers: [] as OauthAnswer[],
+  /** Answers the next sign-in (unanswered ones are cancelled). */
+  answer(next: OauthAnswer): void {
+    this.answers.push(next)
+  },
+}
+
+function installOauth(): void {
+  oauthFake.requests.splice(0)
+  oauthFake.answers.splice(0)
+  setOauthBackend({
+    signIn(request): Promise<OauthOutcome> {
+      oauthFake.requests.push({ ...request })
+      const next = oauthFake.answers.shift() ?? 'cancel'
+      if (next === 'cancel') return Promise.resolve({ ok: false, cancelled: true })
+      if ('credentials' in next) return Promise.resolve({ ok: true, credentials: { ...next.credentials } })
+      const errCode = String(next.errCode)
+      return Promise.resolve({ ok: false, cancelled: false, errCode, error: new Error(`sign-in failed: ${errCode}`) })
+    },
+  })
+}
+
 /** A fresh fake device behind every platform module (run before each test). */
 export function installFakes(): void {
   for (const install of [
@@ -366,6 +397,7 @@ export function installFakes(): void {
     },
     installFiles,
     installLinks,
+    installOauth,
     installProviders,
     installPush,
     () => resetRecorder(),

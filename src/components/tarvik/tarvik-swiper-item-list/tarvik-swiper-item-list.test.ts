@@ -86,6 +86,21 @@ describe('layout tab list', () => {
     expect(wrapper.find('.swiper-item-list__module').text()).toContain('校园生活')
   })
 
+  it('replaces the board header with every page-1 answer, also by none', async () => {
+    const answers = [
+      { rs: 1, list: rows(2), forumInfo: { title: '户外旅行' } },
+      { rs: 1, list: rows(2) },
+    ]
+    let n = 0
+    api.web('forum/topiclistex', () => answers[Math.min(n++, answers.length - 1)])
+    const { wrapper } = await mountPage(host({ type: 'plate', value: 3, style: 'topiclistSimple' }))
+    await until(() => wrapper.find('.swiper-item-list__board').exists())
+    ;(wrapper.findComponent({ name: 'TarvikPaging' }).vm as unknown as { reload(): void }).reload()
+    await until(() => n === 2)
+    await until(() => !wrapper.find('.swiper-item-list__board').exists())
+    expect(wrapper.findAll('.tarvik-paging__cell')).toHaveLength(2)
+  })
+
   it('takes nothing from a reply that a newer request overtook', async () => {
     // The first request answers last, with another board's record.
     let n = 0

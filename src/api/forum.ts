@@ -1,9 +1,7 @@
 // Web API functions of the forum: boards, topics and replies, favourites, search,
 // moderation and rating.
 import { http, type WebMethod } from '@/utils/http/web'
-import { isRecord, isWebAddress, textOf } from '@/utils/guards'
 import type {
-  Attachment,
   BoardListReply,
   FavoriteFields,
   Fields,
@@ -24,36 +22,6 @@ const auth = { auth: true }
 
 /** The route the reply page joins to `webUrl` for its own uploads. */
 export const UploadUrl = '/index.php?r=forum/sendattachmentex'
-
-/** What an attachment reply says: the server address of the file, or why there is none. */
-export type AttachmentVerdict = { ok: true; url: string } | { ok: false; reason: string }
-
-/**
- * Reads an attachment reply, as text (a leading byte-order mark and any other
- * U+FEFF removed; an empty text counts as "{}") or as a parsed record: the
- * `urlName` of the first entry of `body.attachment`, an http or https address.
- * A reply that is not JSON, or holds no such address, is a failure with the
- * reply's `errcode` (or, for a code of digits, its `head.errInfo`) as the reason.
- */
-export function readAttachmentReply(reply: unknown): AttachmentVerdict {
-  let record: unknown = reply
-  if (typeof reply === 'string') {
-    const text = reply.replace(/\uFEFF/g, '').trim() || '{}'
-    try {
-      record = JSON.parse(text)
-    } catch {
-      return { ok: false, reason: '' }
-    }
-  }
-  if (!isRecord(record)) return { ok: false, reason: '' }
-  // A code of digits (50000000: not signed in) is no reason a user can read; the head's text is.
-  let errcode = textOf(record.errcode).trim()
-  if (/^\d*$/.test(errcode)) errcode = isRecord(record.head) ? textOf(record.head.errInfo).trim() : ''
-  const body = isRecord(record.body) ? record.body : {}
-  const first: unknown = Array.isArray(body.attachment) ? body.attachment[0] : undefined
-  const url = isRecord(first) ? textOf((first as Attachment).urlName).trim() : ''
-  return isWebAddress(url) ? { ok: true, url } : { ok: false, reason: errcode }
-}
 
 /** Every board, by category. */
 export const getPlateIndex = () => http.request<BoardListReply>({ method: 'POST', url: '/index.php?r=forum/forumlist' })

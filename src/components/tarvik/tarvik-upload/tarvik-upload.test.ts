@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { HttpResponse } from 'msw'
 import { answerChooser, answerModal, dialogs, flush, lastToast, mediaRecords, toasts, until, type FakePick } from '@/platform/testing'
 import { noAnswer, status, useApiServer, WEB_API_ADDRESS, type WireAnswer } from '@/testing/fixtures/msw'
-import { readAttachmentReply } from '@/api/forum'
+import { readAttachmentReply } from '@/utils/attachment'
 import TarvikUpload from './tarvik-upload.vue'
 
 const api = useApiServer()

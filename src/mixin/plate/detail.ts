@@ -10,6 +10,7 @@ import type { Id, ReplyItem, TopicHead } from '@/api/types'
 import type { PagingTicket } from '@/components/tarvik/tarvik-paging/paging'
 import { bindMobileRoute, postCommentRoute, ratersRoute, ratingRoute } from '@/config/routes'
 import { once } from '@/mixin/common/btns'
+import { NotSignedInError } from '@/utils/http/errors'
 import { isId, isRecord, recordsOf, textOf } from '@/utils/guards'
 import { showPopup } from '@/utils/popup-protocol'
 import { voiceReplyRecord, wrapPost } from '@/utils/post-content'
@@ -206,6 +207,8 @@ export const detailMixin = defineComponent({
           this.reloadList()
           toast(res.errcode)
         } catch (error) {
+          // Without a session the sign-in page has opened; anything else failed on the way.
+          if (!(error instanceof NotSignedInError)) toast('回复失败')
           logIgnored('mixin/plate/detail', 'voice reply not sent', error)
         }
       })

@@ -91,8 +91,8 @@ function madeReply(state: StandinState, card: Row, n: number, start: number): Ro
   const tid = Number(card.topic_id)
   const lines: string[] = seedOf(state).replyLines ?? ['……']
   const pool = people(state)
-  // Every fifth reply is the author's own.
-  const who = n % 5 === 0 ? personOf(state, Number(card.user_id)) : pool[(tid + n) % pool.length]
+  // Every fifth reply is the author's own; the others go round everyone, the seed's users first.
+  const who = n % 5 === 0 ? personOf(state, Number(card.user_id)) : pool[(n - 1) % pool.length]
   const text = lines[(tid + n) % lines.length]
   let html = `<p>${escapeHtml(text)}</p>`
   const images: string[] = []

@@ -16,8 +16,6 @@ export const WEB_PREFIX = '/site/hollin/app/web/index.php'
 export const APP_PREFIX = '/app'
 export const LAYOUT_PREFIX = '/layout'
 export const CONTROL_PREFIX = '/__standin'
-/** Where uploaded attachments are served, as the forum site keeps them. */
-export const ATTACHMENT_PREFIX = '/site/data/attachment/forum/'
 
 export interface Standin {
   url: string
@@ -136,13 +134,6 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     } else if (url.pathname.startsWith(`${CONTROL_PREFIX}/`)) {
       table = control
       key = url.pathname.slice(CONTROL_PREFIX.length)
-    }
-
-    if (!table && url.pathname.startsWith(ATTACHMENT_PREFIX)) {
-      const stored = (holder.state.attachments ?? {})[url.pathname.slice(ATTACHMENT_PREFIX.length)] as UploadedFile | undefined
-      if (stored) send(res, 200, stored.data, stored.contentType, { 'access-control-allow-origin': '*' })
-      else send(res, 404, 'not found', 'text/plain')
-      return
     }
 
     if (!table) {

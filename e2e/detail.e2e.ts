@@ -1,22 +1,13 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, layoutControl, openApp, resetStandin } from './harness'
+import { detail, openFirstTopic, SIGNED_IN } from './topic'
 
 afterAll(closeBrowser)
 beforeEach(async () => {
   await resetStandin()
   await layoutControl({ reset: true })
 })
-
-/** 陈默's stored session (a seed user of the stand-in). */
-const SIGNED_IN = {
-  AUTH_TOKEN_ACCESS_TOKEN: 'tok-cm-1b2c3d4e',
-  AUTH_TOKEN_ACCESS_SECRET: 'sec-cm-9f8e7d6c',
-  AUTH_TOKEN_UNION_TOKEN: 'uni-cm-0a1b2c3d',
-  USER_INFOR_MATION: { uid: 2, userName: '陈默' },
-}
-
-const detail = (page: Page) => page.locator('[data-route="pages/plate/detail/index"]')
 
 /** The forum/postlist requests' fields, in order. */
 function watchReplies(page: Page): Array<Record<string, string>> {
@@ -25,15 +16,6 @@ function watchReplies(page: Page): Array<Record<string, string>> {
     if (r.url().includes('r=forum/postlist')) seen.push(Object.fromEntries(new URLSearchParams(r.postData() ?? '')))
   })
   return seen
-}
-
-async function openFirstTopic(page: Page): Promise<string> {
-  const card = page.locator('.home-page .tab-swiper__page[data-index="0"] .tarvik-paging__cell').first()
-  await card.waitFor()
-  const title = (await card.locator('.qv-list__title, [class*="title"]').first().textContent())?.trim() ?? ''
-  await card.click()
-  await detail(page).locator('.topic-head').waitFor()
-  return title
 }
 
 describe('topic detail', () => {

@@ -95,9 +95,11 @@ describe('a board from the home page', () => {
     await sticky.locator('[aria-label="返回"]').click()
     await expect.poll(() => page.locator('.top-list').count()).toBe(0)
 
-    // The topic page comes with a later version: the tap asks for it by the sticky topic's id.
+    // The tap opens the topic by the sticky topic's id.
+    const asked = page.waitForRequest((r) => r.url().includes('r=forum/postlist'))
     await board(page).locator('.qv-plate-info__top').first().click()
-    await expect.poll(() => debugOf(page).some((l) => l.includes('page not built: /pages/plate/detail/index'))).toBe(true)
+    expect(new URLSearchParams((await asked).postData() ?? '').get('topicId')).toBe('1001')
+    await page.locator('[data-route="pages/plate/detail/index"] .topic-head').waitFor()
   })
 
   it('starts a new topic: the kind chooser offers the kinds but polls and passes the chosen one on', async () => {

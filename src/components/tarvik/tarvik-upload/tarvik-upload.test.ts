@@ -78,6 +78,22 @@ describe('upload grid: states of the tiles', () => {
     expect(api.to('forum/sendattachmentex')).toHaveLength(3)
   })
 
+  it('start sends each waiting or failed picture once, never one that is done or on its way', async () => {
+    const server = holdUploads()
+    const g = mountGrid({ fileList: ['http://img.example.org/old.png'] })
+    await choose(g, [pick('a.png')])
+    g.vm.start()
+    g.vm.start()
+    await until(() => server.waiting.size === 1)
+    await new Promise((r) => setTimeout(r, 20))
+    expect(api.to('forum/sendattachmentex').map((r) => r.files[0].filename)).toEqual(['a.png'])
+    await server.answer('a.png', { rs: 0, errcode: '附件保存失败' })
+    await until(() => g.events('error').length === 1)
+    g.vm.start()
+    await until(() => server.waiting.size === 1)
+    expect(api.to('forum/sendattachmentex').map((r) => r.files[0].filename)).toEqual(['a.png', 'a.png'])
+  })
+
   it.each<[string, () => WireAnswer, string]>([
     ['an HTTP 200 reply without an attachment', () => ({ rs: 0, errcode: '附件保存失败', body: {} }), '附件保存失败'],
     ['a code of digits, read as the head text', () => ({ rs: 0, errcode: 50000000, head: { errInfo: '请先登录' } }), '请先登录'],

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { closeBrowser, layoutControl, openApp, resetStandin, type AppWindow } from './harness'
+import { closeBrowser, closeWindows, layoutControl, openApp, resetStandin } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => {
@@ -8,11 +8,7 @@ beforeEach(async () => {
   await layoutControl({ reset: true })
 })
 
-let win: AppWindow | null = null
-afterEach(async () => {
-  await win?.context.close()
-  win = null
-})
+afterEach(closeWindows)
 
 const SESSION = {
   AUTH_TOKEN_ACCESS_TOKEN: 'tok-lxx-7f3a91c2',
@@ -28,8 +24,7 @@ const LIST = '**/index.php?r=forum/topiclistex'
 
 /** Opens the app and taps the home page's grid cell of board 2 ("技术交流"). */
 async function openBoard(storage: Record<string, unknown> = {}): Promise<Page> {
-  win = await openApp({ agreed: true, storage })
-  const { page } = win
+  const { page } = await openApp({ agreed: true, storage })
   const debug: string[] = []
   page.on('console', (m) => {
     if (m.type() === 'debug') debug.push(m.text())

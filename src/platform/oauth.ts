@@ -24,10 +24,7 @@ export interface OauthCredentials {
   code?: string
 }
 
-export type OauthOutcome =
-  | { ok: true; credentials: OauthCredentials }
-  | { ok: false; cancelled: true }
-  | { ok: false; cancelled: false; errCode: string; error: Error }
+export type OauthOutcome = { ok: true; credentials: OauthCredentials } | { ok: false; cancelled: true } | { ok: false; cancelled: false; errCode: string; error: Error }
 
 export interface OauthBackend {
   signIn(request: OauthRequest): Promise<OauthOutcome>

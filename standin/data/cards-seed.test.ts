@@ -37,7 +37,11 @@ describe('stand-in seed for the cards', () => {
     expect(allTopics.some((t) => t.essence === 1)).toBe(true)
     expect(allTopics.some((t) => t.top === 1)).toBe(true)
     expect(allArticles.every((a) => a.source_type === 'news' && a.source_id)).toBe(true)
-    expect(Object.keys(modules).filter((k) => k !== '_about').sort()).toEqual(['banner', 'cell', 'grids', 'one_ad', 'two_ad'])
+    expect(
+      Object.keys(modules)
+        .filter((k) => k !== '_about')
+        .sort(),
+    ).toEqual(['banner', 'cell', 'grids', 'one_ad', 'two_ad'])
   })
 
   it('every picture named exists under src/static', () => {

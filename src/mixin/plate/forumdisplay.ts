@@ -2,7 +2,7 @@
 // strip (all, newest, essence and, for a board with sub-boards, the sub-boards),
 // the filter popup over the board's classification sorts, the search entry and
 // the new-topic entry. The page script adds only its load handler.
-import { defineComponent, type ComponentPublicInstance } from 'vue'
+import { defineComponent } from 'vue'
 import btns from '@/mixin/common/btns'
 import { getIndex } from '@/api/common'
 import { getPlateChildIndex } from '@/api/forum'
@@ -202,7 +202,7 @@ export default defineComponent({
       if (!ticket.complete(false)) return
       const text = textOf(reply?.errcode)
       if (text) showToast({ title: text, icon: 'none' })
-      const page = pageOf(this as unknown as ComponentPublicInstance)
+      const page = pageOf(this)
       if (page && topPage() === page) void navigateBack({ delta: 1 })
     },
 

@@ -277,18 +277,18 @@ export function useFakeRecorderForTest(): FakeRecorder {
   setRecorderBackend((n) => {
     notices = n
     return {
-    start(options, started) {
-      state.starts.push({ ...options })
-      if (state.running) return
-      state.running = true
-      state.startedAt = Date.now()
-      started.start()
-      timer = setTimeout(() => end(), options.duration)
-    },
-    stop() {
-      state.stops += 1
-      end()
-    },
+      start(options, started) {
+        state.starts.push({ ...options })
+        if (state.running) return
+        state.running = true
+        state.startedAt = Date.now()
+        started.start()
+        timer = setTimeout(() => end(), options.duration)
+      },
+      stop() {
+        state.stops += 1
+        end()
+      },
     }
   })
   return {
@@ -315,7 +315,6 @@ export function useFakeRecorderForTest(): FakeRecorder {
     },
   }
 }
-
 
 // ---- end-of-list markers ----
 

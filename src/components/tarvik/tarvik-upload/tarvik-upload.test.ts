@@ -47,16 +47,25 @@ describe('upload grid: states of the tiles', () => {
     const server = holdUploads()
     const g = mountGrid()
     await choose(g, [pick('a.png'), pick('b.png')])
-    expect(g.state()).toEqual([['a.png', 'preupload'], ['b.png', 'preupload']])
+    expect(g.state()).toEqual([
+      ['a.png', 'preupload'],
+      ['b.png', 'preupload'],
+    ])
     g.vm.start()
     await until(() => server.waiting.size === 2)
-    expect(g.state()).toEqual([['a.png', 'uploading'], ['b.png', 'uploading']])
+    expect(g.state()).toEqual([
+      ['a.png', 'uploading'],
+      ['b.png', 'uploading'],
+    ])
 
     // A third picture still waits, so the grid counts as "preupload" and lets a tile go.
     await choose(g, [pick('c.png')])
     await g.wrapper.findAll('.tarvik-upload__del')[0].trigger('click')
     await flush()
-    expect(g.state()).toEqual([['b.png', 'uploading'], ['c.png', 'preupload']])
+    expect(g.state()).toEqual([
+      ['b.png', 'uploading'],
+      ['c.png', 'preupload'],
+    ])
 
     await server.answer('b.png')
     await until(() => g.events('success').length === 1)
@@ -64,7 +73,10 @@ describe('upload grid: states of the tiles', () => {
     // The deleted picture's answer comes last and lands nowhere.
     await server.answer('a.png')
     await flush()
-    expect(g.state()).toEqual([[serverUrl('b.png'), 'success'], ['c.png', 'preupload']])
+    expect(g.state()).toEqual([
+      [serverUrl('b.png'), 'success'],
+      ['c.png', 'preupload'],
+    ])
     expect(g.events('success')).toHaveLength(1)
 
     // "start" sends what waits, not every picture without an https address.
@@ -73,7 +85,10 @@ describe('upload grid: states of the tiles', () => {
     expect([...server.waiting.keys()]).toEqual(['c.png'])
     await server.answer('c.png')
     await until(() => g.events('complete').filter((e) => e.action === 'upload').length === 2)
-    expect(g.state()).toEqual([[serverUrl('b.png'), 'success'], [serverUrl('c.png'), 'success']])
+    expect(g.state()).toEqual([
+      [serverUrl('b.png'), 'success'],
+      [serverUrl('c.png'), 'success'],
+    ])
     expect(g.events('complete').at(-1)).toMatchObject({ action: 'upload', status: 'success', urls: [serverUrl('b.png'), serverUrl('c.png')] })
     expect(api.to('forum/sendattachmentex')).toHaveLength(3)
   })
@@ -196,7 +211,10 @@ describe('upload grid: picking', () => {
 
   it('offers 9 per pick without a maximum and hides the add tile from 9 pictures on', async () => {
     const g = mountGrid({ fileList: Array.from({ length: 5 }, (_, i) => `https://img.example.org/${i}.png`) })
-    await choose(g, Array.from({ length: 9 }, (_, i) => pick(`p${i}.png`)))
+    await choose(
+      g,
+      Array.from({ length: 9 }, (_, i) => pick(`p${i}.png`)),
+    )
     expect(mediaRecords().requests.at(-1)!.options).toMatchObject({ count: 9 })
     expect(g.vm.tiles).toHaveLength(14)
     expect(g.wrapper.find('.tarvik-upload__add').exists()).toBe(false)

@@ -124,7 +124,8 @@ describe('topic detail: loading', () => {
 
 describe('topic detail: the head', () => {
   it('draws a hostile reply body as text and runs nothing', async () => {
-    const hostile = '<p>看<script>window.__ran = 1</script>这里<img src="x" onerror="window.__ran = 2"><a href="javascript:window.__ran=3">点我</a><iframe></iframe><form><input></form><svg onload="window.__ran=4"></svg></p>'
+    const hostile =
+      '<p>看<script>window.__ran = 1</script>这里<img src="x" onerror="window.__ran = 2"><a href="javascript:window.__ran=3">点我</a><iframe></iframe><form><input></form><svg onload="window.__ran=4"></svg></p>'
     api.web('forum/postlist', postList({ topic: topicHead({ title: '<b>标题</b><img src=x onerror="window.__ran=5">' }), list: replies(1, 1, { reply_new_content: hostile }) }))
     const { wrapper } = await start()
     await openDetail()
@@ -142,7 +143,15 @@ describe('topic detail: the head', () => {
   it.each([
     ['no zanList', undefined, false, 0],
     ['an empty zanList', [], true, 0],
-    ['two likers', [{ recommenduid: 3, username: '甲' }, { recommenduid: 4, username: '乙' }], true, 1],
+    [
+      'two likers',
+      [
+        { recommenduid: 3, username: '甲' },
+        { recommenduid: 4, username: '乙' },
+      ],
+      true,
+      1,
+    ],
   ])('with %s', async (_n, zanList, button, rows) => {
     api.web('forum/postlist', postList({ topic: topicHead({ zanList: zanList as any }) }))
     const { wrapper } = await start()
@@ -331,8 +340,28 @@ describe('topic detail: bus events', () => {
 describe('topic detail: reply operations', () => {
   it.each([
     ['an empty panel', {}, ['replay', 'report']],
-    ['delete and delthread with delThread set', { delThread: 1, managePanel: [{ type: 'delete', title: '删除' }, { type: 'delthread', title: '删除回复' }] }, ['replay', 'report', 'delthread']],
-    ['delete and delthread without delThread', { delThread: 0, managePanel: [{ type: 'delete', title: '删除' }, { type: 'delthread', title: '删除回复' }] }, ['replay', 'report', 'delete', 'delthread']],
+    [
+      'delete and delthread with delThread set',
+      {
+        delThread: 1,
+        managePanel: [
+          { type: 'delete', title: '删除' },
+          { type: 'delthread', title: '删除回复' },
+        ],
+      },
+      ['replay', 'report', 'delthread'],
+    ],
+    [
+      'delete and delthread without delThread',
+      {
+        delThread: 0,
+        managePanel: [
+          { type: 'delete', title: '删除' },
+          { type: 'delthread', title: '删除回复' },
+        ],
+      },
+      ['replay', 'report', 'delete', 'delthread'],
+    ],
   ])('the sheet for %s', (_n, reply, types) => {
     expect(replySheetButtons(reply as any).map((b) => b.type)).toEqual(types)
   })
@@ -374,8 +403,16 @@ describe('topic detail: reply operations', () => {
   })
 
   it('two detail pages on the stack act only on their own sub-window answers', async () => {
-    const own = { delThread: 1, managePanel: [{ type: 'delete', title: '删除' }, { type: 'delthread', title: '删除回复' }] }
-    api.web('forum/postlist', (req) => postList({ topic: topicHead({ topic_id: Number(req.body.topicId) }), list: replies(Number(req.body.topicId) * 10 + 1, Number(req.body.topicId) * 10 + 1, own) }))
+    const own = {
+      delThread: 1,
+      managePanel: [
+        { type: 'delete', title: '删除' },
+        { type: 'delthread', title: '删除回复' },
+      ],
+    }
+    api.web('forum/postlist', (req) =>
+      postList({ topic: topicHead({ topic_id: Number(req.body.topicId) }), list: replies(Number(req.body.topicId) * 10 + 1, Number(req.body.topicId) * 10 + 1, own) }),
+    )
     api.web('forum/topicadminex', { rs: 1, errcode: '删除成功' })
     const { wrapper } = await start({ signedIn: true })
     const a = await openDetail('topic_id=1&board_id=2')

@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, layoutControl, openApp, resetStandin } from './harness'
-import { detail, openFirstTopic, SIGNED_IN } from './topic'
+import { detail, openFirstTopic, scrollUntil, SIGNED_IN } from './topic'
 
 afterAll(closeBrowser)
 beforeEach(async () => {
@@ -63,6 +63,7 @@ describe('topic detail', () => {
 
     // The author's own reply: its sheet, the confirmation, and the reply is gone.
     const mine = d.locator('.reply-comment').filter({ hasText: '陈默' }).first()
+    await scrollUntil(page, mine)
     const deleted = page.waitForRequest((r) => r.url().includes('r=forum/topicadminex'))
     await mine.locator('.reply-comment__more').click()
     const sheet = page.locator('[data-subwindow="detailCommentActionSheet"]')

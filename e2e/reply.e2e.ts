@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { closeBrowser, layoutControl, openApp, resetStandin, standinUrl } from './harness'
-import { detail, openFirstTopic, SIGNED_IN } from './topic'
+import { detail, openFirstTopic, scrollUntil, SIGNED_IN } from './topic'
 
 afterAll(closeBrowser)
 beforeEach(async () => {
@@ -66,12 +66,8 @@ describe('reply page', () => {
     // The new reply is the topic's last: scroll down page by page until it shows, emoji as its picture.
     const d = detail(page)
     const mine = d.locator('.reply-comment').filter({ hasText: text })
-    const scroller = d.locator('[data-paging-scroller]')
-    for (let i = 0; i < 30 && (await mine.count()) === 0; i++) {
-      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-      await page.waitForTimeout(300)
-    }
-    await expect.poll(() => mine.count()).toBe(1)
+    await scrollUntil(page, mine)
+    expect(await mine.count()).toBe(1)
     expect(await mine.textContent()).toContain('陈默')
     expect(await mine.locator('img[src*="hq_forum_face255.png"]').count()).toBe(1)
     expect(await mine.locator('img[src*="/__standin/attachment?id="]').count()).toBe(2)

@@ -21,3 +21,13 @@ export async function openFirstTopic(page: Page): Promise<string> {
   await detail(page).locator('.topic-head').waitFor()
   return title
 }
+
+/** Scrolls the topic's replies down a screen at a time (loading further pages) until `target` is drawn. */
+export async function scrollUntil(page: Page, target: Locator, screens = 40): Promise<void> {
+  const scroller = detail(page).locator('[data-paging-scroller]')
+  for (let i = 0; i < screens && (await target.count()) === 0; i++) {
+    await scroller.evaluate((el) => el.scrollBy({ top: el.clientHeight * 0.8 }))
+    await page.waitForTimeout(150)
+  }
+  await target.first().waitFor()
+}

@@ -16,6 +16,7 @@ import { showPopup } from '@/utils/popup-protocol'
 import { voiceReplyRecord, wrapPost } from '@/utils/post-content'
 import { hideLoading, showToast } from '@/platform/dialogs'
 import { logIgnored } from '@/platform/log'
+import { upx2px } from '@/platform/measure'
 import { navigateBack, navigateTo, pageOf, topPage } from '@/platform/navigation'
 
 /** What a reply's action sheet offers, in order. */
@@ -142,9 +143,9 @@ export const detailMixin = defineComponent({
       this.is_audio = mode === 'voice'
     },
 
-    /** Scrolls to the first reply. */
+    /** Scrolls to the first reply, 92 layout units below the list's top edge. */
     handleScrollIntoView(): void {
-      this.pagingList()?.scrollToRow(0, 46, true)
+      this.pagingList()?.scrollToRow(0, upx2px(92), true)
     },
 
     /** Follows or unfollows the author. */

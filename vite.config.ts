@@ -3,9 +3,13 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import { checkBuildSettings } from './scripts/build-settings'
-import { staticFolder } from './scripts/static-folder'
-import { vantIconFont } from './scripts/vant-icon-font'
+import { checkBuildSettings } from './scripts/build-settings.ts'
+import { staticFolder } from './scripts/static-folder.ts'
+import { vantIconFont } from './scripts/vant-icon-font.ts'
+import { indexHtmlValues } from './scripts/index-html-values.ts'
+import { APP_NAME } from './src/config/app.ts'
+import { color as themeColor } from './src/config/theme.ts'
+import { LAUNCH_SCREEN_ID } from './src/platform/launch-screen.ts'
 
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -14,6 +18,7 @@ export default defineConfig(({ command, mode }) => {
     base: './',
     plugins: [
       vue(),
+      indexHtmlValues({ APP_NAME, THEME_COLOR: themeColor, LAUNCH_SCREEN_ID }),
       staticFolder(process.cwd()),
       vantIconFont(),
       Components({ resolvers: [VantResolver()], dts: false, dirs: ['src/components'], deep: true, directoryAsNamespace: false }),

@@ -7,13 +7,14 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { svgBody, svgToPng, tablerSvg } from './lib/svg-picture'
+import { color as themeColor } from '../src/config/theme'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const iconsDir = resolve(root, 'src/static/qz/icons')
 
 // File stem → Tabler icon and disc colour.
 const ENTRIES: Record<string, { icon: string; disc: string }> = {
-  hq_forum_ico27_n: { icon: 'writing', disc: '#57BEAE' },
+  hq_forum_ico27_n: { icon: 'writing', disc: themeColor },
   hq_forum_ico28_n: { icon: 'photo', disc: '#F5A623' },
   hq_forum_ico29_n: { icon: 'camera', disc: '#4A90E2' },
   hq_forum_ico31_n: { icon: 'video', disc: '#E86A5F' },

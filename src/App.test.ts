@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { deliverPushForTest, mountApp, setProvidersForTest, until } from '@/platform/testing'
+import { busTraffic, deliverPushForTest, mountApp, setProvidersForTest, until } from '@/platform/testing'
+import { tapTabBarMidButton } from '@/platform/tabbar'
 import { topPage } from '@/platform/navigation'
 import { useApiServer } from '@/testing/fixtures/msw'
 import { SESSION, corePages, storeSession } from '@/testing/fixtures/session'
@@ -35,5 +36,15 @@ describe('launch', () => {
     expect(common.userInfo).toBeNull()
     expect(common.isLogged).toBe(false)
     expect(api.to('/user/v1/user_info')).toEqual([])
+  })
+
+  it("opens the quick-post chooser of the page on top from the tab bar's middle button, for that page", async () => {
+    await mountApp({ launch: onLaunch, pages: corePages })
+    const home = topPage()!
+    busTraffic.splice(0)
+    tapTabBarMidButton()
+    await until(() => !!home.subWindows.find((w) => w.decl.id === 'commonPopup')?.visible)
+    await until(() => busTraffic.some((t) => t.name === 'updateCommonPopup'))
+    expect(busTraffic.find((t) => t.name === 'updateCommonPopup')!.payload).toEqual({ msg: true, hostId: home.id })
   })
 })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { pages, tabBar, loadPage, ENTRY_PAGE } from './pages'
+import { POPUPS } from './popups'
 
 describe('page registry', () => {
   it('holds the 98 routes once each, 77 drawn natively and 21 in a web view', () => {
@@ -24,6 +25,17 @@ describe('page registry', () => {
     expect(new Set(ids).size).toBe(ids.length)
     expect(decls.filter((d) => !d.id.startsWith('indexCamera'))).toHaveLength(20)
     expect(decls.every((d) => d.type === 'popup' && d.style.background === 'transparent')).toBe(true)
+  })
+
+  it('declares each popup of the popup table on each of its hosts, and no other sub-window', () => {
+    const declared = pages.flatMap((p) => p.subNVues.map((d) => `${p.path} ${d.id} ${d.path}`))
+    const table = POPUPS.flatMap((e) => e.hosts.map((host) => `${host} ${e.id} ${e.page}`))
+    expect([...declared].sort()).toEqual([...table].sort())
+  })
+
+  it('finds a component for every popup page but the ones still to be built', () => {
+    const missing = [...new Set(POPUPS.map((e) => e.page))].filter((page) => !loadPage(page))
+    expect(missing).toEqual(['pages/common/subnvue/share-sheet', 'pages/portal/subnvue/share'])
   })
 
   it('turns the swipe-back gesture off on exactly four pages', () => {

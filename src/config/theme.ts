@@ -3,7 +3,7 @@
 /** The theme colour. */
 export const color = '#57BEAE'
 /** The theme colour as "r,g,b" for rgba() styles. */
-export const rgbaColor = '87,190,174'
+export const rgbaColor = [1, 3, 5].map((i) => parseInt(color.slice(i, i + 2), 16)).join(',')
 export const loginBgColor = '#FFFFFF'
 export const loginIconColor = '#000000'
 /** 0: the sign-in page "/pages/login/index"; 1 selects a sign-in route this build does not hold. */

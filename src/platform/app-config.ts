@@ -101,6 +101,11 @@ export type PageLoader = () => Promise<{ default: Component } | Component>
 
 export interface AppConfig {
   appName: string
+  /** The theme colour; styles read it as the CSS variable `--theme-color`. */
+  themeColor: string
+  /** The app version as people read it, and the number that orders versions. */
+  versionName: string
+  versionCode: number
   entryPagePath: string
   globalStyle: WindowDefaults
   tabBar: TabBarConfig

@@ -11,8 +11,6 @@ export type PopupMessage = Record<string, unknown>
 export interface BusEvents {
   /** A verification application went through. */
   updateVerify: { mag: boolean }
-  /** The quick-post chooser's input, also published by the app when it shows the chooser. */
-  updateCommonPopup: PopupMessage & { msg?: boolean }
 }
 
 /** The payload of the event `N`: its declared one, or a popup message. */

@@ -28,17 +28,6 @@ export function measureElement(el: Element | null | undefined): Rect | null {
   return { top: r.top, left: r.left, right: r.right, bottom: r.bottom, width: r.width, height: r.height }
 }
 
-/** Sets the CSS variable `--rpx` (one layout unit in px) on the document and keeps it current. */
-export function installLayoutUnit(): void {
-  if (typeof document === 'undefined') return
-  const apply = () => {
-    const width = Math.min(window.innerWidth || 375, 750)
-    document.documentElement.style.setProperty('--rpx', `${width / LAYOUT_UNITS}px`)
-  }
-  apply()
-  window.addEventListener('resize', apply)
-}
-
 /** Scrolls an element (or the page) to a vertical offset. */
 export function scrollElementTo(el: Element | null | undefined, top: number, smooth = true): void {
   if (!el) return

@@ -28,12 +28,17 @@ describe('page stack', () => {
   it.each([
     ['push', async () => navigateTo('/pages/t/a'), ['pages/index/index', 'pages/t/a'], true],
     ['redirect replaces the top', async () => (await navigateTo('/pages/t/a'), redirectTo('/pages/t/b')), ['pages/index/index', 'pages/t/b'], true],
-    ['back past the bottom stops at the first page', async () => (await navigateTo('/pages/t/a'), await navigateTo('/pages/t/b'), navigateBack({ delta: 9 })), ['pages/index/index'], true],
+    [
+      'back past the bottom stops at the first page',
+      async () => (await navigateTo('/pages/t/a'), await navigateTo('/pages/t/b'), navigateBack({ delta: 9 })),
+      ['pages/index/index'],
+      true,
+    ],
     ['back on the bottom page fails', async () => navigateBack(), ['pages/index/index'], false],
     ['switch tab to a page that is no tab page', async () => switchTab('/pages/t/a'), ['pages/index/index'], false],
     ['push of a tab page', async () => navigateTo('/pages/my/my'), ['pages/index/index'], false],
     ['unknown route', async () => navigateTo('/pages/nowhere/index'), ['pages/index/index'], false],
-    ['registered but not built', async () => navigateTo('/pages/plate/forumdisplay?fid=2'), ['pages/index/index'], false],
+    ['registered but not built', async () => navigateTo('/pages/login/password/index?fid=2'), ['pages/index/index'], false],
     ['relaunch', async () => (await navigateTo('/pages/t/a'), reLaunch('/pages/t/b')), ['pages/t/b'], true],
   ])('%s', async (_name, act, expected, ok) => {
     const log: string[] = []
@@ -69,7 +74,9 @@ describe('page stack', () => {
   it('runs navigations asked for together in the order asked', async () => {
     const log: string[] = []
     const toHome = { onBackPress: () => (void switchTab('/pages/index/index'), true) }
-    const app = await mountApp({ pages: { 'pages/message/index': recorder('msg', log), 'pages/t/a': recorder('a', log), 'pages/t/b': recorder('b', log), 'pages/t/c': recorder('c', log, toHome) } })
+    const app = await mountApp({
+      pages: { 'pages/message/index': recorder('msg', log), 'pages/t/a': recorder('a', log), 'pages/t/b': recorder('b', log), 'pages/t/c': recorder('c', log, toHome) },
+    })
     // Two taps on a tab not visited yet make one page.
     await Promise.all([switchTab('/pages/message/index'), switchTab('/pages/message/index')])
     await flush()
@@ -89,8 +96,8 @@ describe('page stack', () => {
 
   it('logs a route that is not built', async () => {
     await mountApp()
-    await navigateTo('/pages/plate/forumdisplay')
-    expect(debugLines().some((l) => l.includes('page not built: /pages/plate/forumdisplay'))).toBe(true)
+    await navigateTo('/pages/login/password/index')
+    expect(debugLines().some((l) => l.includes('page not built: /pages/login/password/index'))).toBe(true)
   })
 })
 

@@ -75,6 +75,11 @@ export function appConfig(): AppConfig {
   return config
 }
 
+/** The installed app configuration, or null before the app is started. */
+export function installedAppConfig(): AppConfig | null {
+  return config
+}
+
 /** Splits a route into its path (without leading "/") and its query, values kept as they stand. */
 export function parseUrl(url: string): { path: string; query: PageQuery } {
   const text = String(url ?? '')

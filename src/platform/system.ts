@@ -1,5 +1,7 @@
 // System information. In the browser the platform is read from the user agent:
 // an iPhone or iPad is "ios", everything else behaves like an Android phone.
+// The app's name and version come from the app configuration.
+import { installedAppConfig } from './navigation'
 import { getStorageSync, setStorageSync } from './storage'
 
 export type PlatformName = 'android' | 'ios'
@@ -31,10 +33,7 @@ export interface SystemInfo {
   pixelRatio: number
 }
 
-export const APP_NAME = 'Mavrel'
-export const APP_VERSION = '2.8.6'
-export const APP_VERSION_CODE = 286000
-export const COMPILE_VERSION = '4.36'
+const COMPILE_VERSION = '4.36'
 
 const DEVICE_ID_KEY = '__platform_device_id'
 
@@ -45,7 +44,9 @@ function deviceId(): string {
   if (!id || typeof id !== 'string') {
     const bytes = new Uint8Array(16)
     globalThis.crypto?.getRandomValues?.(bytes)
-    id = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('').toUpperCase()
+    id = Array.from(bytes, (b) => b.toString(16).padStart(2, '0'))
+      .join('')
+      .toUpperCase()
     setStorageSync(DEVICE_ID_KEY, id)
   }
   return id
@@ -57,15 +58,16 @@ function fromBrowser(): SystemInfo {
   const osVersion = (ios ? /OS (\d+[_.]\d+)/.exec(ua)?.[1]?.replace('_', '.') : /Android (\d+(?:\.\d+)?)/.exec(ua)?.[1]) ?? ''
   const w = typeof window === 'undefined' ? 375 : window.innerWidth || 375
   const h = typeof window === 'undefined' ? 812 : window.innerHeight || 812
+  const app = installedAppConfig()
   return {
     platform: ios ? 'ios' : 'android',
     osName: ios ? 'ios' : 'android',
     osVersion,
     deviceModel: ios ? 'iPhone' : (/;\s*([^;)]+?)\s+Build\//.exec(ua)?.[1] ?? 'Browser'),
     deviceId: deviceId(),
-    appName: APP_NAME,
-    appVersion: APP_VERSION,
-    appVersionCode: APP_VERSION_CODE,
+    appName: app?.appName ?? '',
+    appVersion: app?.versionName ?? '',
+    appVersionCode: app?.versionCode ?? 0,
     compileVersion: COMPILE_VERSION,
     screenWidth: typeof screen === 'undefined' ? w : screen.width || w,
     screenHeight: typeof screen === 'undefined' ? h : screen.height || h,

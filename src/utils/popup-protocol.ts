@@ -4,94 +4,23 @@
 // id of the host page instance (`hostId`), the sub-window takes only inputs of its
 // own host and echoes that id in its reply, and a host acts only on replies with
 // its own id: two copies of one page on the stack never act on each other's answers.
-// Everyone removes only their own bus handlers (`off(name, handler)`).
+// Everyone removes only their own bus handlers (`off(name, handler)`). Each id's
+// page, hosts, events and animation are declared in src/config/popups.ts.
 import { defineComponent, type ComponentPublicInstance, type CSSProperties } from 'vue'
 import { emit, off, on } from '@/platform/bus'
 import { pageOf } from '@/platform/navigation'
 import { currentSubWindow, getSubWindow, type SubWindowAnimation } from '@/platform/subwindow'
+import { POPUPS, type PopupEntry } from '@/config/popups'
 import { isRecord } from './guards'
 import { cssColor } from './style-values'
-
-export interface PopupEntry {
-  id: string
-  /** The sub-window page (route without a leading "/"). */
-  page: string
-  /** Routes of the pages that declare it. */
-  hosts: string[]
-  /** The input event, or null when the sub-window takes none. */
-  input: string | null
-  /** The payload `type` that names this id, where one sub-window page serves several ids. */
-  type?: string
-  /** The reply event, or null when the sub-window answers nothing. */
-  reply: string | null
-  /** How the host shows it. */
-  animation: SubWindowAnimation
-  duration: number
-}
-
-const entry = (
-  id: string,
-  page: string,
-  hosts: string[],
-  input: string | null,
-  type: string | undefined,
-  reply: string | null,
-  animation: SubWindowAnimation = 'slide-in-bottom',
-  duration = 0,
-): PopupEntry => ({ id, page, hosts, input, ...(type ? { type } : {}), reply, animation, duration })
-
-export const PAGE = {
-  commonPopup: 'pages/common/common_popup',
-  shareSheet: 'pages/common/subnvue/share-sheet',
-  iosPrivacy: 'pages/common/index/ios_privacy',
-  noModal: 'pages/common/index/no-modal',
-  actionSheet: 'pages/common/subnvue/action-sheet',
-  model: 'pages/common/subnvue/model',
-  select: 'pages/common/subnvue/select',
-  detailActionSheet: 'pages/plate/detail/subnvue/action_sheet',
-  detailModal: 'pages/plate/detail/subnvue/modal',
-  detailSelect: 'pages/plate/detail/subnvue/select',
-  settingModel: 'pages/my/setting/subnvue/model',
-  voiceMask: 'pages/common/voice_mask',
-  portalShare: 'pages/portal/subnvue/share',
-} as const
-
-const HOME = 'pages/index/index'
-const DETAIL = 'pages/plate/detail/index'
-const REPORT = 'pages/plate/detail/report'
-
-/** Every popup sub-window of the app with its page, hosts, input and reply. */
-export const POPUPS: readonly PopupEntry[] = [
-  entry('commonPopup', PAGE.commonPopup, [HOME], 'updateCommonPopup', undefined, null, 'fade-in', 1),
-  entry('commonShareSheet', PAGE.shareSheet, [HOME], 'emitCommonShareSheet', 'listCircle', 'commonEmitListCircle'),
-  entry('iosPrivacy', PAGE.iosPrivacy, [HOME], 'openIosPrivacy', undefined, 'initIndex', 'fade-in', 1),
-  entry('commonNoModal', PAGE.noModal, [HOME], 'openCommonNoModal', undefined, 'noModalEmit', 'fade-in', 1),
-  // The quick-post chooser's camera choice ("图片", "视频"), answered to `OnActionSheetClick`.
-  entry('indexCameraActionSheet', PAGE.actionSheet, [HOME], 'emitActionSheet', 'typeIndexCameraActionSheet', 'emitIndexCameraActionSheetData', 'fade-in', 200),
-  entry('detailCommentActionSheet', PAGE.detailActionSheet, [DETAIL], 'emitDetailActionSheet', undefined, 'emitDetailComment'),
-  entry('detailCommentModal', PAGE.detailModal, [DETAIL], 'emitDetailModal', 'detailCommentDelthread', 'emitDetailDelComment'),
-  entry('detailCommonShareSheet', PAGE.shareSheet, [DETAIL], null, undefined, null),
-  entry('detailManagerModal', PAGE.detailModal, ['pages/plate/detail/manager_detail'], 'emitDetailModal', 'managerDetailDelthread', 'emitDetailManager'),
-  entry('detailModal', PAGE.detailModal, [REPORT], 'emitDetailModal', 'emitDetailReportModal', null),
-  entry('detailSelect', PAGE.detailSelect, [REPORT], 'emitDetailSelect', 'emitDetailReportSelect', 'emitDetailReport'),
-  entry('detailCommonSubjectOperationSelect', PAGE.detailSelect, ['pages/plate/detail/common/subject_operation'], 'emitDetailSelect', 'emitDetailSubjectSelect', 'emitDetailSubjectOperation'),
-  entry('postActionSheet', PAGE.actionSheet, ['pages/plate/post/new_post'], 'emitActionSheet', 'typePostActionSheet', 'emitPostActionSheetData'),
-  entry('voiceMask', PAGE.voiceMask, ['pages/plate/post/new_post'], 'emitCommonVoiceMask', 'emitNewPostVoice', 'emitNewPostVoiceData', 'slide-in-bottom', 200),
-  entry('portalShare', PAGE.portalShare, ['pages/portal/detail/index'], 'openPortalShare', undefined, 'openPortalConfirmShare'),
-  entry('chartIndexCommonActionSheet', PAGE.actionSheet, ['pages/chart/index'], 'emitActionSheet', 'typeChartIndexActionSheet', 'emitChartIndexActionSheetData', 'slide-in-bottom', 200),
-  entry('ReportUserSelect', PAGE.select, ['pages/my/setting/report-user'], 'emitCommonSelect', 'typeReportUserSelect', 'emitReportUserSelect'),
-  entry('ReportUsermodel', PAGE.model, ['pages/my/setting/report-user'], 'emitCommonModal', 'typeReportUserModal', null),
-  entry('addFriendsUserSelect', PAGE.select, ['pages/my/setting/add-friends'], 'emitCommonSelect', 'typeaddFriendsUserSelect', 'emitAddFriendsUserSelect'),
-  entry('settingCommonShareSheet', PAGE.shareSheet, ['pages/my/setting/index'], 'emitCommonShareSheet', 'settingShareSheet', 'commonEmitSettingShareSheet'),
-  entry('settingCommonModel', PAGE.settingModel, ['pages/my/setting/withdraw/index'], 'emitSettingCommonModel', undefined, 'emitSettingWithdraw'),
-]
+import { hostOf } from '@/mixin/host'
 
 export function popupEntry(id: string): PopupEntry | undefined {
   return POPUPS.find((p) => p.id === id)
 }
 
 /** The entry that an input `type` names among the ids that one sub-window page serves. */
-export function popupForType(page: string, type: unknown): PopupEntry | undefined {
+function popupForType(page: string, type: unknown): PopupEntry | undefined {
   if (typeof type !== 'string' || !type) return undefined
   return POPUPS.find((p) => p.page === page && p.type === type)
 }
@@ -104,7 +33,7 @@ export interface HostMark {
 type Vm = ComponentPublicInstance
 
 /** The id of the page instance that `vm` belongs to (a sub-window belongs to its host). */
-export function hostIdOf(vm: Vm): number | null {
+function hostIdOf(vm: Vm): number | null {
   return pageOf(vm)?.id ?? null
 }
 
@@ -119,14 +48,14 @@ export interface ShowOptions {
  * Resolves false (and publishes nothing) when the page does not declare the id.
  */
 export async function showPopup(vm: Vm, id: string, payload: Record<string, unknown> = {}, options: ShowOptions = {}): Promise<boolean> {
-  const spec = popupEntry(id)
+  const entry = popupEntry(id)
   const host = pageOf(vm)
   const handle = getSubWindow(id, host ?? null)
   if (!host || !handle.declared) return false
-  const shown = await handle.showAsync(options.animation ?? spec?.animation ?? 'none', options.duration ?? spec?.duration ?? 0)
+  const shown = await handle.showAsync(options.animation ?? entry?.animation ?? 'none', options.duration ?? entry?.duration ?? 0)
   if (!shown) return false
-  const input = spec?.input
-  if (input) emit(input, { ...payload, ...(spec.type ? { type: spec.type } : {}), hostId: host.id })
+  const input = entry?.input
+  if (input) emit(input, { ...payload, ...(entry.type ? { type: entry.type } : {}), hostId: host.id })
   return true
 }
 
@@ -157,7 +86,7 @@ export function onPopupReply<T = Record<string, any>>(vm: Vm, idOrEvent: string,
  * Sub-window side: calls `handler` with the inputs of `event` that its own host
  * page published. Returns the unsubscriber, which removes only this handler.
  */
-export function onPopupInput<T = Record<string, any>>(vm: Vm, event: string, handler: (input: T & HostMark) => void): () => void {
+function onPopupInput<T = Record<string, any>>(vm: Vm, event: string, handler: (input: T & HostMark) => void): () => void {
   const listener = (payload: unknown) => {
     const own = currentSubWindow(vm)
     if (own && carriesHost(payload, own.hostId)) handler(payload as T & HostMark)
@@ -166,29 +95,46 @@ export function onPopupInput<T = Record<string, any>>(vm: Vm, event: string, han
   return () => off(event, listener)
 }
 
-/** Sub-window side: publishes a reply for its own host page. */
-export function publishReply(vm: Vm, event: string, payload: Record<string, unknown> = {}): void {
+function publishReply(vm: Vm, event: string, payload: Record<string, unknown>): void {
   const own = currentSubWindow(vm)
   if (!own) return
   emit(event, { ...payload, hostId: own.hostId })
 }
 
+/** Sub-window side: its own id, or "" outside a sub-window. */
+function ownPopupId(vm: Vm): string {
+  return currentSubWindow(vm)?.id ?? ''
+}
+
+/** Sub-window side: the entry of its own id, or undefined outside a sub-window. */
+function ownPopupEntry(vm: Vm): PopupEntry | undefined {
+  const id = ownPopupId(vm)
+  return id ? popupEntry(id) : undefined
+}
+
 /**
- * Sub-window side, for a page that serves several ids: publishes the reply event
- * of the id that `type` names (on the page `page`), for its own host page. A
- * `type` the page does not know, or an id without a reply, answers nothing.
- * Returns whether a reply went out.
+ * Sub-window side: publishes the reply event of its own id for its own host page.
+ * An id that answers nothing publishes nothing. Returns whether a reply went out.
  */
-export function publishReplyForType(vm: Vm, page: string, type: unknown, payload: Record<string, unknown> = {}): boolean {
-  const reply = popupForType(page, type)?.reply
-  if (!reply || !currentSubWindow(vm)) return false
+export function publishOwnReply(vm: Vm, payload: Record<string, unknown> = {}): boolean {
+  const reply = ownPopupEntry(vm)?.reply
+  if (!reply) return false
   publishReply(vm, reply, payload)
   return true
 }
 
-/** Sub-window side: its own id, or "" outside a sub-window. */
-export function ownPopupId(vm: Vm): string {
-  return currentSubWindow(vm)?.id ?? ''
+/**
+ * Sub-window side, for a page that serves several ids: publishes the reply event
+ * of the id that `type` names among the ids of its own page, for its own host
+ * page. A `type` the page does not know, or an id without a reply, answers
+ * nothing. Returns whether a reply went out.
+ */
+function publishReplyForType(vm: Vm, type: unknown, payload: Record<string, unknown> = {}): boolean {
+  const page = ownPopupEntry(vm)?.page
+  const reply = page ? popupForType(page, type)?.reply : undefined
+  if (!reply) return false
+  publishReply(vm, reply, payload)
+  return true
 }
 
 /** Sub-window side: hides itself. */
@@ -203,25 +149,34 @@ export function hideSelf(vm: Vm, animation: SubWindowAnimation = 'none', duratio
  * for a sibling instance; a `type` this page does not know is taken (it then hides
  * only itself and answers nothing).
  */
-export function inputIsMine(vm: Vm, page: string, type: unknown): boolean {
-  const named = popupForType(page, type)
+function inputIsMine(vm: Vm, type: unknown): boolean {
+  const page = ownPopupEntry(vm)?.page
+  const named = page ? popupForType(page, type) : undefined
   return !named || named.id === ownPopupId(vm)
 }
 
 const inputSubscriptions = new WeakMap<object, () => void>()
 
+/** What the input mixins need of their sub-window page: the method named when the mixin is made. */
+export interface PopupInputHost {
+  [method: string]: (payload: Record<string, unknown>) => void
+}
+
 /**
  * Mixin of a sub-window page: subscribes the page's method `method` to the input
- * event `event` (own host's inputs only) when it is created and removes that one
- * subscription when it is unmounted with its host.
+ * event of its own id (own host's inputs only) when it is created and removes
+ * that one subscription when it is unmounted with its host. An id that takes no
+ * input subscribes nothing.
  */
-export function popupInputMixin(event: string, method: string) {
+export function popupInputMixin(method = 'onInput') {
   return defineComponent({
     created() {
-      const vm = this as unknown as Vm & Record<string, (p: unknown) => void>
+      const vm = hostOf<PopupInputHost>(this)
+      const input = ownPopupEntry(vm)?.input
+      if (!input) return
       inputSubscriptions.set(
         vm,
-        onPopupInput(vm, event, (payload) => vm[method](payload)),
+        onPopupInput(vm, input, (payload) => vm[method]!(payload)),
       )
     },
     unmounted() {
@@ -232,25 +187,24 @@ export function popupInputMixin(event: string, method: string) {
 }
 
 /**
- * Mixin of a sub-window page that serves several ids (`page` names it in the
- * table) with one input event told apart by `type`: takes the own host's inputs
- * of `event` that are for this instance (see `inputIsMine`), remembers their
- * `type` (empty when absent) and hands them to the page's method `method`.
- * `answer(payload)` then publishes the reply of the remembered `type`, or nothing
- * where that `type` names no id with a reply.
+ * Mixin of a sub-window page that serves several ids with one input event told
+ * apart by `type`: takes the own host's inputs that are for this instance (see
+ * `inputIsMine`), remembers their `type` (empty when absent) and hands them to
+ * the page's method `method`. `answer(payload)` then publishes the reply of the
+ * remembered `type`, or nothing where that `type` names no id with a reply.
  */
-export function typedPopupInputMixin(page: string, event: string, method = 'onInput') {
+export function typedPopupInputMixin(method = 'onInput') {
   return defineComponent({
-    mixins: [popupInputMixin(event, 'takeTypedPopupInput')],
+    mixins: [popupInputMixin('takeTypedPopupInput')],
     data: () => ({ type: '' }),
     methods: {
       takeTypedPopupInput(payload: Record<string, unknown>) {
-        if (!inputIsMine(this, page, payload.type)) return
+        if (!inputIsMine(this, payload.type)) return
         this.type = String(member(payload, 'type', ''))
-        ;(this as unknown as Record<string, (p: unknown) => void>)[method](payload)
+        hostOf<PopupInputHost>(this)[method]!(payload)
       },
       answer(payload: Record<string, unknown> = {}): boolean {
-        return publishReplyForType(this, page, this.type, payload)
+        return publishReplyForType(this, this.type, payload)
       },
     },
   })

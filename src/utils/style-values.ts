@@ -39,5 +39,5 @@ export function layoutNumber(value: unknown, fallback: number, { min = 0, max = 
 
 /** A number of layout units as a style value (one unit is the CSS variable `--rpx`). */
 export function rpx(units: number): string {
-  return `calc(${Number.isFinite(units) ? units : 0} * var(--rpx, 0.5px))`
+  return `calc(${Number.isFinite(units) ? units : 0} * var(--rpx))`
 }

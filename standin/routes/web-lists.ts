@@ -2,6 +2,7 @@
 // portal module's articles (portal/newslist), paged, from the seed data.
 import type { Router } from '../router'
 import type { StandinState } from '../state'
+import { boardPanels, filterBySorts } from './web-boards'
 
 type Row = Record<string, any>
 
@@ -59,22 +60,27 @@ export default function register(r: Router): void {
     const f = ctx.fields
     const boardId = String(f.boardId ?? f.fid ?? '')
     const { rows, board } = boardTopics(ctx.state, boardId)
+    const top = ((ctx.state.topics?.topTopics ?? {}) as Record<string, Row[]>)[boardId] ?? []
+    const orderby = String(f.orderby ?? '')
+    // The seed keeps no posting time: "new" lists by the latest reply, as "all" does.
     let list = lengthen(
       [...rows].sort((a, b) => time(b) - time(a)),
       ['topic_id', 'source_id'],
     )
-    if (String(f.orderby) === 'marrow') list = list.filter((t) => Number(t.essence) === 1)
-    const top = ((ctx.state.topics?.topTopics ?? {}) as Record<string, Row[]>)[boardId] ?? []
+    if (orderby === 'marrow') list = list.filter((t) => Number(t.essence) === 1)
+    if (orderby === 'top') {
+      const ids = new Set(top.map((t) => String(t.id)))
+      list = rows.filter((t) => ids.has(String(t.topic_id)))
+    }
+    list = filterBySorts(ctx.state, boardId, list, f.sortid, f.sorts)
     return {
       rs: 1,
       errcode: '',
       head: { errCode: '00000000', errInfo: '' },
       ...answerPage(list, f),
-      forumInfo: board ?? { id: 0, title: '全部版块', icon: '', posts_total_num: rows.length, td_posts_num: 0, description: '' },
+      forumInfo: board ?? { id: /^\d+$/.test(boardId) ? Number(boardId) : 0, title: '全部版块', icon: '', posts_total_num: rows.length, td_posts_num: 0, description: '' },
       topTopicList: top,
-      newTopicPanel: [],
-      sortInfo: [],
-      typeInfo: [],
+      ...boardPanels(ctx.state, boardId),
     }
   })
 
@@ -82,7 +88,10 @@ export default function register(r: Router): void {
     const modules = (ctx.state.articles?.modules ?? {}) as Record<string, { list?: Row[] }>
     const id = String(ctx.fields.moduleId ?? '')
     const own = modules[id]?.list ?? Object.values(modules).flatMap((m) => m.list ?? [])
-    const list = lengthen([...own].sort((a, b) => time(b) - time(a)), ['source_id'])
+    const list = lengthen(
+      [...own].sort((a, b) => time(b) - time(a)),
+      ['source_id'],
+    )
     return { rs: 1, errcode: '', head: { errCode: '00000000', errInfo: '' }, ...answerPage(list, ctx.fields) }
   })
 }

@@ -12,9 +12,11 @@ export type { TopicItem }
 export const ESSENCE_ICON = '/static/icons/forum/001.small.png'
 export const TOP_ICON = '/static/icons/forum/005.small.png'
 export const DEFAULT_AVATAR = '/static/ui/icon_head_default.png'
+export const BOARD_ICON = '/static/icons/forum/forum.png'
+export const BOARD_ICON_NEW = '/static/icons/forum/forum_new.png'
 
 /** A flag the server marks with 1 (number or text). */
-function flagOn(value: unknown): boolean {
+export function flagOn(value: unknown): boolean {
   return Number(value) === 1
 }
 
@@ -26,6 +28,11 @@ export function nonZero(value: unknown): boolean {
 
 export function isNews(item: TopicItem | null | undefined): boolean {
   return item?.source_type === 'news'
+}
+
+/** A board's picture: its own when loadable, else the built-in one, marked new when it has posts today. */
+export function boardPicture(address: unknown, todayPosts: unknown): string {
+  return safeAddress(address) || (Number(todayPosts) > 0 ? BOARD_ICON_NEW : BOARD_ICON)
 }
 
 /** The item's pictures: the loadable entries of `imageList` (a missing list is none). */

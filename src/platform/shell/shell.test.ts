@@ -4,6 +4,8 @@ import { flush, mountApp, until } from '../testing'
 import { navigateTo, switchTab, topPage } from '../navigation'
 import { setNavigationBarTitle } from '../titlebar'
 import { isPrivacyAgreed } from '../privacy'
+import { color as themeColor } from '@/config/theme'
+import { LAUNCH_SCREEN_ID } from '../launch-screen'
 
 const Plain = defineComponent({ render: () => h('div', 'page') })
 
@@ -20,7 +22,10 @@ describe('title bar', () => {
   })
 
   it('is absent on custom pages and follows a title set at run time', async () => {
-    const { wrapper } = await mountApp({ pages: { 'pages/t/a': Plain, 'pages/t/b': Plain }, records: { 'pages/t/b': { style: { navigationStyle: 'default', navigationBarTitleText: '' } } } })
+    const { wrapper } = await mountApp({
+      pages: { 'pages/t/a': Plain, 'pages/t/b': Plain },
+      records: { 'pages/t/b': { style: { navigationStyle: 'default', navigationBarTitleText: '' } } },
+    })
     await navigateTo('/pages/t/a')
     await flush()
     expect(wrapper.find('[data-route="pages/t/a"] .titlebar').exists()).toBe(false)
@@ -47,6 +52,25 @@ describe('title bar', () => {
     await wrapper.find('[data-route="pages/t/a"] .titlebar__back').trigger('click')
     await flush()
     expect(topPage()?.route).toBe('pages/index/index')
+  })
+})
+
+describe('title bar of the post editors', () => {
+  it.each(['pages/plate/post/new_post', 'pages/plate/post'])('%s draws "取消", "发帖" and "发布"; "发布" reaches the page and "取消" goes back', async (route) => {
+    const taps: Array<{ index: number; text: string }> = []
+    const Editor = defineComponent({ onNavigationBarButtonTap: (e: { index: number; text: string }) => void taps.push(e), render: () => h('div') })
+    const { wrapper } = await mountApp({ pages: { [route]: Editor } })
+    await navigateTo(`/${route}`)
+    await flush()
+    const bar = wrapper.find(`[data-route="${route}"] .titlebar`)
+    expect(bar.find('.titlebar__back').text()).toBe('取消')
+    expect(bar.find('.titlebar__text').text()).toBe('发帖')
+    const buttons = bar.findAll('.titlebar__button')
+    expect(buttons.map((b) => b.text())).toEqual(['发布'])
+    await buttons[0].trigger('click')
+    expect(taps).toEqual([{ index: 0, text: '发布' }])
+    await bar.find('.titlebar__back').trigger('click')
+    await until(() => topPage()?.route === 'pages/index/index')
   })
 })
 
@@ -105,5 +129,40 @@ describe('start', () => {
     })
     expect(topPage()?.route).toBe('pages/index/index')
     expect(error).toHaveBeenCalled()
+  })
+})
+
+describe('launch screen', () => {
+  const drawLaunchScreen = () => {
+    document.getElementById(LAUNCH_SCREEN_ID)?.remove()
+    const screen = document.createElement('div')
+    screen.id = LAUNCH_SCREEN_ID
+    document.body.append(screen)
+  }
+  const launchScreenShown = () => !!document.getElementById(LAUNCH_SCREEN_ID)
+
+  it('covers the app until the entry page has drawn, then goes', async () => {
+    drawLaunchScreen()
+    let shownWhenEntryDrew: boolean | undefined
+    const Entry = defineComponent({
+      mounted() {
+        shownWhenEntryDrew = launchScreenShown()
+      },
+      render: () => h('div', 'entry'),
+    })
+    await mountApp({ pages: { 'pages/index/index': Entry } })
+    expect(shownWhenEntryDrew).toBe(true)
+    expect(launchScreenShown()).toBe(false)
+    expect(document.documentElement.style.getPropertyValue('--theme-color')).toBe(themeColor)
+  })
+
+  it('stays under the privacy prompt and goes when the user leaves', async () => {
+    drawLaunchScreen()
+    const { wrapper } = await mountApp({ askPrivacy: true })
+    expect(launchScreenShown()).toBe(true)
+    await wrapper.find('.privacy__refuse').trigger('click')
+    await wrapper.find('.privacy__refuse').trigger('click')
+    await until(() => wrapper.find('.app-exited').exists())
+    expect(launchScreenShown()).toBe(false)
   })
 })

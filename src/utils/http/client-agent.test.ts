@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { setPlatform, setNetwork } from '@/platform/testing'
+import { mountApp, setPlatform, setNetwork } from '@/platform/testing'
+import { getSystemInfoSync } from '@/platform/system'
 import { buildClientAgent, clientAgentFields, cutAfterMarker } from './client-agent'
 
 describe('client identification text', () => {
@@ -17,5 +18,11 @@ describe('client identification text', () => {
     setNetwork('none')
     expect(clientAgentFields()).toBe('|4.36-2.8.6|ios 17.2 iPhone|X1|||none|5')
     expect(buildClientAgent(undefined, 'UA Tarvik|stale')).toBe('UA Tarvik|4.36-2.8.6|ios 17.2 iPhone|X1|||none|5')
+  })
+
+  it('carries the app version of the app configuration', async () => {
+    await mountApp()
+    expect(getSystemInfoSync()).toMatchObject({ appName: 'Mavrel', appVersion: '2.8.6', appVersionCode: 286000 })
+    expect(clientAgentFields().split('|')[1]).toBe('4.36-2.8.6')
   })
 })

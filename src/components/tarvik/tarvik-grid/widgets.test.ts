@@ -37,7 +37,7 @@ describe('tarvik-grid', () => {
     const text = grid.find('.tarvik-grid__icon').attributes('style') ?? ''
     expect(text).toContain(`width: calc(${w} *`)
     expect(text).toContain(`height: calc(${h} *`)
-    expect((grid.vm as any).iconStyle.borderRadius).toBe(`calc(${r} * var(--rpx, 0.5px))`)
+    expect((grid.vm as any).iconStyle.borderRadius).toBe(`calc(${r} * var(--rpx))`)
     expect(text).not.toContain('url(')
   })
 
@@ -50,7 +50,11 @@ describe('tarvik-grid', () => {
     expect(style(rule.element).background).toMatch(/#eeeeee|rgb\(238, 238, 238\)/)
     const hostile = mount(TarvikGrid, { props: { items: [], splitLine: '1', splitLineColor: 'red;position:fixed' } })
     expect(hostile.find('.tarvik-grid__rule').attributes('style')).not.toContain('fixed')
-    expect(mount(TarvikGrid, { props: { items: [] } }).find('.tarvik-grid__rule').exists()).toBe(false)
+    expect(
+      mount(TarvikGrid, { props: { items: [] } })
+        .find('.tarvik-grid__rule')
+        .exists(),
+    ).toBe(false)
   })
 
   it('an entry whose picture address is not loadable draws an empty place', () => {
@@ -71,6 +75,11 @@ describe('tarvik-swiper', () => {
     swipe.vm.$emit('change', 2)
     await w.vm.$nextTick()
     expect(w.findAll('.tarvik-swiper__dot')[2].classes()).toContain('tarvik-swiper__dot--active')
+    expect(w.findAll('.tarvik-swiper__dot').map((d) => style(d.element).background)).toEqual([
+      expect.stringMatching(/#828282|rgb\(130, 130, 130\)/i),
+      expect.stringMatching(/#828282|rgb\(130, 130, 130\)/i),
+      expect.stringMatching(/#ffffff|rgb\(255, 255, 255\)/i),
+    ])
     ;(w.vm as any).change({ detail: { current: 1 } })
     await w.vm.$nextTick()
     expect(w.findAll('.tarvik-swiper__dot')[1].classes()).toContain('tarvik-swiper__dot--active')
@@ -79,10 +88,14 @@ describe('tarvik-swiper', () => {
     w.unmount()
   })
 
-  it('one entry shows one page and no dots; no entries show nothing to tap', () => {
+  it('sizes its dots in layout units and keeps the one dot of a single entry; no entries show nothing to tap', () => {
     const one = mount(TarvikSwiper, { props: { items: [entry(1)] } })
     expect(one.findAll('.van-swipe-item')).toHaveLength(1)
-    expect(one.find('.tarvik-swiper__dots').exists()).toBe(false)
+    const dots = one.findAll('.tarvik-swiper__dot')
+    expect(dots).toHaveLength(1)
+    expect(style(dots[0].element)).toMatchObject({ width: 'calc(10 * var(--rpx))', height: 'calc(10 * var(--rpx))' })
+    expect(style(dots[0].element).background).toMatch(/#ffffff|rgb\(255, 255, 255\)/i)
+    expect(style(one.find('.tarvik-swiper__dots').element).bottom).toBe('calc(12 * var(--rpx))')
     const none = mount(TarvikSwiper, { props: { items: [] } })
     expect(none.findAll('.van-swipe-item')).toHaveLength(0)
     one.unmount()

@@ -7,24 +7,22 @@ import { defineComponent } from 'vue'
 import { typedPopupInputMixin } from '@/utils/popup-protocol'
 import type { SelectEntry } from './select-panel.vue'
 
-export function selectPageMixin(page: string, event: string) {
-  return defineComponent({
-    mixins: [typedPopupInputMixin(page, event)],
-    data() {
-      return {
-        selectShow: false,
-        items: [] as SelectEntry[],
-        title: '',
-        checked: -1,
-      }
+export const selectPageMixin = defineComponent({
+  mixins: [typedPopupInputMixin()],
+  data() {
+    return {
+      selectShow: false,
+      items: [] as SelectEntry[],
+      title: '',
+      checked: -1,
+    }
+  },
+  methods: {
+    /** Shows the list with these entries and none checked. */
+    openList(items: SelectEntry[]) {
+      this.items = items
+      this.checked = -1
+      this.selectShow = true
     },
-    methods: {
-      /** Shows the list with these entries and none checked. */
-      openList(items: SelectEntry[]) {
-        this.items = items
-        this.checked = -1
-        this.selectShow = true
-      },
-    },
-  })
-}
+  },
+})

@@ -53,7 +53,10 @@ async function frameGaps(page: Page, during: () => Promise<void>): Promise<numbe
 
 setQuiet(true)
 const standin = await startStandin({ port: 0, distDir: resolve(process.cwd(), process.env.MEASURE_DIST || 'dist') })
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info'] })
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info'],
+})
 try {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
   await context.addInitScript(() => localStorage.setItem('__platform_privacy_agreed', '1'))
@@ -111,7 +114,16 @@ try {
   console.log(
     JSON.stringify(
       {
-        scrolling: { px: Math.round(travelled), frames: gaps.length, shareOver16_7ms: share(strict), shareOver17_7ms: share(late), p50ms: pct(50), p95ms: pct(95), p99ms: pct(99), worstMs: Math.round(sorted.at(-1) ?? 0) },
+        scrolling: {
+          px: Math.round(travelled),
+          frames: gaps.length,
+          shareOver16_7ms: share(strict),
+          shareOver17_7ms: share(late),
+          p50ms: pct(50),
+          p95ms: pct(95),
+          p99ms: pct(99),
+          worstMs: Math.round(sorted.at(-1) ?? 0),
+        },
         rowCellsInDomAfterScroll: drawn,
       },
       null,

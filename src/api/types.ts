@@ -141,36 +141,6 @@ export interface PostListReply extends ListReply<ReplyItem> {
   boardId?: Id
 }
 
-/** A moderation action allowed on a reply. */
-export interface ManageEntry {
-  type?: string
-  title?: string
-  /** For "edit": the web address of the edit form. */
-  action?: string
-  [key: string]: unknown
-}
-
-/** One reply of a topic (forum/postlist `list`). */
-export interface ReplyItem {
-  reply_posts_id?: Id
-  /** The author's user id. */
-  reply_id?: Id
-  reply_name?: string
-  icon?: string
-  level?: Id
-  userTitle?: string
-  userColor?: string
-  posts_date?: Id
-  /** The body as HTML. */
-  reply_new_content?: string
-  /** The body's pictures, in order, as written in its image tags. */
-  images?: string[]
-  voices?: string[]
-  managePanel?: ManageEntry[]
-  delThread?: Flag
-  [key: string]: unknown
-}
-
 /** A user who liked a topic. */
 export interface LikerRecord {
   recommenduid?: Id

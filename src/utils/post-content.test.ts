@@ -13,7 +13,7 @@ describe('post content wrapper', () => {
   it.each<[string, PostContentItem[], string]>([
     ['a plain text', [textItem('ok')], '%5B%7B%22type%22%3A%220%22%2C%22infor%22%3A%22ok%22%7D%5D'],
     // Letters, digits and - _ . ! ~ * ' ( ) stay; everything else becomes UTF-8 %XX.
-    ["marks kept as they are", [textItem("a-b_c.d!e~f*g'h(i)")], '%5B%7B%22type%22%3A%220%22%2C%22infor%22%3A%22a-b_c.d!e~f*g\'h(i)%22%7D%5D'],
+    ['marks kept as they are', [textItem("a-b_c.d!e~f*g'h(i)")], "%5B%7B%22type%22%3A%220%22%2C%22infor%22%3A%22a-b_c.d!e~f*g'h(i)%22%7D%5D"],
     ['Chinese and form-breaking marks', [textItem('你好&a=1+2%')], '%5B%7B%22type%22%3A%220%22%2C%22infor%22%3A%22%E4%BD%A0%E5%A5%BD%26a%3D1%2B2%25%22%7D%5D'],
     ['a voice item keeps a numeric type', [voiceItem('/v/1.wav')], '%5B%7B%22type%22%3A3%2C%22infor%22%3A%22%2Fv%2F1.wav%22%7D%5D'],
   ])('%s: the item list is encoded once into `content`', (_name, items, content) => {

@@ -18,7 +18,13 @@ afterAll(() => standin.close())
 const moderator = () => users.find((u) => u.uid === 1)!
 const reader = () => users.find((u) => u.uid === 2)!
 
-async function call(route: string, fields: Record<string, string | number>, user?: StandinUser | null, method: 'POST' | 'GET' = 'POST', query: Record<string, string | number> = {}) {
+async function call(
+  route: string,
+  fields: Record<string, string | number>,
+  user?: StandinUser | null,
+  method: 'POST' | 'GET' = 'POST',
+  query: Record<string, string | number> = {},
+) {
   const all = webFields(method === 'GET' ? { ...fields, ...query } : fields, user)
   const address = new URL(`site/hollin/app/web/index.php?r=${route}`, standin.url)
   if (method === 'GET') {

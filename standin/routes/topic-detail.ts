@@ -140,14 +140,21 @@ function likesOf(state: StandinState, card: Row): Row[] | null {
   const tid = String(card.topic_id)
   if (!s.likes.has(tid)) {
     if (!Array.isArray(card.zanList)) return null
-    s.likes.set(tid, card.zanList.map((z: Row) => ({ ...z })))
+    s.likes.set(
+      tid,
+      card.zanList.map((z: Row) => ({ ...z })),
+    )
   }
   return s.likes.get(tid)!
 }
 
 function ratingsOf(state: StandinState, tid: string): Row[] {
   const s = store(state)
-  if (!s.ratings.has(tid)) s.ratings.set(tid, (((seedOf(state).ratings ?? {}) as Record<string, Row[]>)[tid] ?? []).map((r) => ({ ...r })))
+  if (!s.ratings.has(tid))
+    s.ratings.set(
+      tid,
+      (((seedOf(state).ratings ?? {}) as Record<string, Row[]>)[tid] ?? []).map((r) => ({ ...r })),
+    )
   return s.ratings.get(tid)!
 }
 

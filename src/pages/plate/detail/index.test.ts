@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flush, mountApp, toasts, until, dialogs } from '@/platform/testing'
+import { flush, mountApp, toasts, until, dialogs, useFakeRecorderForTest } from '@/platform/testing'
 import { emit, on, off } from '@/platform/bus'
 import { browserFilesBackend, setFilesBackend } from '@/platform/files'
 import { getCurrentPages, navigateTo, topPage, type PageInstance } from '@/platform/navigation'
 import { useCommonStore } from '@/store/modules/common'
+import { useAudioStore } from '@/store/modules/audio'
 import { signIn } from '@/testing/fixtures/actions'
 import { noAnswer, status, useApiServer } from '@/testing/fixtures/msw'
 import { revealEnd } from '@/testing/fixtures/paging'
@@ -124,7 +125,8 @@ describe('topic detail: loading', () => {
 
 describe('topic detail: the head', () => {
   it('draws a hostile reply body as text and runs nothing', async () => {
-    const hostile = '<p>看<script>window.__ran = 1</script>这里<img src="x" onerror="window.__ran = 2"><a href="javascript:window.__ran=3">点我</a><iframe></iframe><form><input></form><svg onload="window.__ran=4"></svg></p>'
+    const hostile =
+      '<p>看<script>window.__ran = 1</script>这里<img src="x" onerror="window.__ran = 2"><a href="javascript:window.__ran=3">点我</a><iframe></iframe><form><input></form><svg onload="window.__ran=4"></svg></p>'
     api.web('forum/postlist', postList({ topic: topicHead({ title: '<b>标题</b><img src=x onerror="window.__ran=5">' }), list: replies(1, 1, { reply_new_content: hostile }) }))
     const { wrapper } = await start()
     await openDetail()
@@ -142,7 +144,15 @@ describe('topic detail: the head', () => {
   it.each([
     ['no zanList', undefined, false, 0],
     ['an empty zanList', [], true, 0],
-    ['two likers', [{ recommenduid: 3, username: '甲' }, { recommenduid: 4, username: '乙' }], true, 1],
+    [
+      'two likers',
+      [
+        { recommenduid: 3, username: '甲' },
+        { recommenduid: 4, username: '乙' },
+      ],
+      true,
+      1,
+    ],
   ])('with %s', async (_n, zanList, button, rows) => {
     api.web('forum/postlist', postList({ topic: topicHead({ zanList: zanList as any }) }))
     const { wrapper } = await start()
@@ -288,6 +298,46 @@ describe('topic detail: reply entry and voice reply', () => {
   })
 })
 
+describe('topic detail: voice mode', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('the voice icon switches to press-to-talk; a held recording is uploaded and sent as a voice reply', async () => {
+    useFakeRecorderForTest()
+    setFilesBackend({ ...browserFilesBackend(), read: async () => ({ blob: new Blob(['voice'], { type: 'audio/webm' }), name: 'voice.webm' }) })
+    api.web('forum/postlist', postList())
+    api.web('forum/sendattachmentex', { rs: 1, body: { attachment: [{ urlName: 'https://site.example/v.webm' }] } })
+    api.web('forum/topicadmin', { rs: 1, errcode: '回复成功' })
+    const { wrapper } = await start({ signedIn: true })
+    useCommonStore().$patch({ settingForum: { postAudioLimit: 60 } })
+    useAudioStore().initRECORD()
+    const { page } = await openDetail()
+    const el = pageEl(wrapper, page)
+    expect(el.find('.topic-detail__talk').exists()).toBe(false)
+    await el.find('.topic-detail__tool[aria-label="语音"]').trigger('click')
+    const talk = el.find('.topic-detail__talk')
+    expect(talk.text()).toBe('按住 说话')
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    await talk.trigger('touchstart', { changedTouches: [{ clientY: 700 }] })
+    await until(() => el.find('.topic-detail__recording').exists())
+    expect(el.find('.topic-detail__recording').text()).toBe('手指上滑，取消发送')
+    vi.advanceTimersByTime(2000)
+    await talk.trigger('touchend', { changedTouches: [{ clientY: 700 }] })
+    await until(() => api.to('forum/topicadmin').length === 1)
+    expect(api.to('forum/sendattachmentex')[0].query).toMatchObject({ type: 'audio', module: 'forum' })
+    await until(() => toasts().includes('回复成功'))
+    await el.find('.topic-detail__keyboard').trigger('click')
+    expect(el.find('.topic-detail__entry').text()).toContain('说点什么吧..')
+  })
+
+  it('without the voice setting (-1) there is no voice icon', async () => {
+    api.web('forum/postlist', postList())
+    const { wrapper } = await start()
+    useCommonStore().$patch({ settingForum: { postAudioLimit: -1 } })
+    const { page } = await openDetail()
+    expect(pageEl(wrapper, page).findAll('.topic-detail__tool[aria-label="语音"], .topic-detail__keyboard')).toHaveLength(0)
+  })
+})
+
 describe('topic detail: bus events', () => {
   it('reloads on the reply page’s event without the system loading indicator, then never shows it again', async () => {
     api.web('forum/postlist', postList({ list: replies(1, 2) }))
@@ -331,8 +381,28 @@ describe('topic detail: bus events', () => {
 describe('topic detail: reply operations', () => {
   it.each([
     ['an empty panel', {}, ['replay', 'report']],
-    ['delete and delthread with delThread set', { delThread: 1, managePanel: [{ type: 'delete', title: '删除' }, { type: 'delthread', title: '删除回复' }] }, ['replay', 'report', 'delthread']],
-    ['delete and delthread without delThread', { delThread: 0, managePanel: [{ type: 'delete', title: '删除' }, { type: 'delthread', title: '删除回复' }] }, ['replay', 'report', 'delete', 'delthread']],
+    [
+      'delete and delthread with delThread set',
+      {
+        delThread: 1,
+        managePanel: [
+          { type: 'delete', title: '删除' },
+          { type: 'delthread', title: '删除回复' },
+        ],
+      },
+      ['replay', 'report', 'delthread'],
+    ],
+    [
+      'delete and delthread without delThread',
+      {
+        delThread: 0,
+        managePanel: [
+          { type: 'delete', title: '删除' },
+          { type: 'delthread', title: '删除回复' },
+        ],
+      },
+      ['replay', 'report', 'delete', 'delthread'],
+    ],
   ])('the sheet for %s', (_n, reply, types) => {
     expect(replySheetButtons(reply as any).map((b) => b.type)).toEqual(types)
   })
@@ -374,8 +444,16 @@ describe('topic detail: reply operations', () => {
   })
 
   it('two detail pages on the stack act only on their own sub-window answers', async () => {
-    const own = { delThread: 1, managePanel: [{ type: 'delete', title: '删除' }, { type: 'delthread', title: '删除回复' }] }
-    api.web('forum/postlist', (req) => postList({ topic: topicHead({ topic_id: Number(req.body.topicId) }), list: replies(Number(req.body.topicId) * 10 + 1, Number(req.body.topicId) * 10 + 1, own) }))
+    const own = {
+      delThread: 1,
+      managePanel: [
+        { type: 'delete', title: '删除' },
+        { type: 'delthread', title: '删除回复' },
+      ],
+    }
+    api.web('forum/postlist', (req) =>
+      postList({ topic: topicHead({ topic_id: Number(req.body.topicId) }), list: replies(Number(req.body.topicId) * 10 + 1, Number(req.body.topicId) * 10 + 1, own) }),
+    )
     api.web('forum/topicadminex', { rs: 1, errcode: '删除成功' })
     const { wrapper } = await start({ signedIn: true })
     const a = await openDetail('topic_id=1&board_id=2')

@@ -93,7 +93,15 @@ describe('rating page', () => {
 
 describe('raters list', () => {
   it('numbers raters across pages with the first three markers and grey after', async () => {
-    const raters = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ uid: from + i, username: `评分者${from + i}`, avatar: '', forum_topicRate_rate_to: '打赏了', total_score: 10 - i, score_title: '金钱' }))
+    const raters = (from: number, n: number) =>
+      Array.from({ length: n }, (_, i) => ({
+        uid: from + i,
+        username: `评分者${from + i}`,
+        avatar: '',
+        forum_topicRate_rate_to: '打赏了',
+        total_score: 10 - i,
+        score_title: '金钱',
+      }))
     api.web('forum/ratelistview', (req) => ({ rs: 1, body: { loglist: req.query.pageNo === '1' ? raters(1, 10) : raters(11, 2) } }))
     const { wrapper } = await mountApp()
     await navigateTo('/pages/plate/detail/more_grade?pid=10010000')

@@ -8,7 +8,7 @@ import { commonUploadEx } from '@/api/common'
 import { userAdmin } from '@/api/user'
 import type { Id, ReplyItem, TopicHead } from '@/api/types'
 import type { PagingTicket } from '@/components/tarvik/tarvik-paging/paging'
-import { bindMobileRoute, postCommentRoute, ratersRoute, ratingRoute } from '@/config/routes'
+import { POST_BIND_MOBILE_ROUTE, postCommentRoute, ratersRoute, ratingRoute } from '@/config/routes'
 import { once } from '@/mixin/common/btns'
 import { NotSignedInError } from '@/utils/http/errors'
 import { isId, isRecord, recordsOf, textOf } from '@/utils/guards'
@@ -179,7 +179,7 @@ export const detailMixin = defineComponent({
       const mustBind = isRecord(vm.settingPlugin) && Number(vm.settingPlugin.must_bind_post) === 1
       const mobile = isRecord(vm.userInfo) ? textOf(vm.userInfo.mobile) : ''
       if (mustBind && !mobile) {
-        await navigateTo({ url: bindMobileRoute() })
+        await navigateTo({ url: POST_BIND_MOBILE_ROUTE })
         return
       }
       await navigateTo({ url: postCommentRoute(this.topic_id, this.topicBoardId, 0) })

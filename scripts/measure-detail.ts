@@ -3,11 +3,11 @@
 // the JS heap after 100, 500 and 1000 replies have loaded page by page, and the share
 // of frames over 16.7 ms while the list is flung down through them.
 // Run after `npm run build`: `npx tsx scripts/measure-detail.ts` (MEASURE_DIST names another build folder).
-import { execFileSync } from 'node:child_process'
 import { resolve } from 'node:path'
 import { chromium, type Page } from 'playwright-core'
 import { startStandin } from '../standin/server'
 import { setQuiet } from '../standin/log'
+import { CHROMIUM_ARGS, findChromium } from './lib/chromium'
 
 /** The long topic's title as the home page's card shows it. */
 const LONG_TOPIC = '手机拍照到底要不要开夜景模式'
@@ -17,11 +17,6 @@ const MARKS = [100, 500, 1000]
 const FLINGS = 10
 const FLING_PX = 4000
 const FLING_SPEED = 2500
-
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
-}
 
 async function heapMb(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page)
@@ -53,10 +48,7 @@ async function frameGaps(page: Page, during: () => Promise<void>): Promise<numbe
 
 setQuiet(true)
 const standin = await startStandin({ port: 0, distDir: resolve(process.cwd(), process.env.MEASURE_DIST || 'dist') })
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info'],
-})
+const browser = await chromium.launch({ executablePath: findChromium(), args: [...CHROMIUM_ARGS, '--enable-precise-memory-info'] })
 try {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
   await context.addInitScript(() => localStorage.setItem('__platform_privacy_agreed', '1'))

@@ -10,6 +10,7 @@ import type { Id, ReplyItem, TopicHead } from '@/api/types'
 import type { PagingTicket } from '@/components/tarvik/tarvik-paging/paging'
 import { POST_BIND_MOBILE_ROUTE, postCommentRoute, ratersRoute, ratingRoute } from '@/config/routes'
 import { once } from '@/mixin/common/btns'
+import { hostOf } from '@/mixin/host'
 import { NotSignedInError } from '@/utils/http/errors'
 import { isId, isRecord, recordsOf, textOf } from '@/utils/guards'
 import { showPopup } from '@/utils/popup-protocol'
@@ -24,6 +25,14 @@ export interface SheetButton {
   type: string
   text: string
   action?: string
+}
+
+/** What this mixin reads from its page: the session and settings (base page mixin) and `openLogin` (action mixin). */
+interface DetailHost {
+  isLogged: boolean
+  openLogin(): Promise<void>
+  settingPlugin: unknown
+  userInfo: unknown
 }
 
 interface Paging {
@@ -171,13 +180,13 @@ export const detailMixin = defineComponent({
 
     /** The reply page, after the session and the mobile-binding checks. */
     async openBottom(): Promise<void> {
-      const vm = this as unknown as { isLogged: boolean; openLogin(): Promise<void>; settingPlugin: unknown; userInfo: unknown }
-      if (!vm.isLogged) {
-        await vm.openLogin()
+      const host = hostOf<DetailHost>(this)
+      if (!host.isLogged) {
+        await host.openLogin?.()
         return
       }
-      const mustBind = isRecord(vm.settingPlugin) && Number(vm.settingPlugin.must_bind_post) === 1
-      const mobile = isRecord(vm.userInfo) ? textOf(vm.userInfo.mobile) : ''
+      const mustBind = isRecord(host.settingPlugin) && Number(host.settingPlugin.must_bind_post) === 1
+      const mobile = isRecord(host.userInfo) ? textOf(host.userInfo.mobile) : ''
       if (mustBind && !mobile) {
         await navigateTo({ url: POST_BIND_MOBILE_ROUTE })
         return
@@ -216,9 +225,9 @@ export const detailMixin = defineComponent({
     },
 
     async openOptReward(): Promise<void> {
-      const vm = this as unknown as { isLogged: boolean; openLogin(): Promise<void> }
-      if (!vm.isLogged) {
-        await vm.openLogin()
+      const host = hostOf<DetailHost>(this)
+      if (!host.isLogged) {
+        await host.openLogin?.()
         return
       }
       const pid = this.head?.reply_posts_id
@@ -234,9 +243,9 @@ export const detailMixin = defineComponent({
 
     /** A reply item's "more": its action sheet. */
     async handleCommentOpt(event: { item?: ReplyItem; index?: number } | null | undefined): Promise<void> {
-      const vm = this as unknown as { isLogged: boolean; openLogin(): Promise<void> }
-      if (!vm.isLogged) {
-        await vm.openLogin()
+      const host = hostOf<DetailHost>(this)
+      if (!host.isLogged) {
+        await host.openLogin?.()
         return
       }
       const item = event?.item

@@ -81,6 +81,11 @@ describe('topic detail', () => {
 
     // The author's own reply: its sheet, the confirmation, and the reply is gone.
     const mine = d.locator('.reply-comment').filter({ hasText: '陈默' }).first()
+    // Only rows near the visible part are drawn: scroll down until one of the user's own is.
+    for (let i = 0; i < 20 && !(await mine.count()); i++) {
+      await d.locator('[data-paging-scroller]').evaluate((el) => el.scrollBy({ top: 400 }))
+      await page.waitForTimeout(100)
+    }
     const deleted = page.waitForRequest((r) => r.url().includes('r=forum/topicadminex'))
     await mine.locator('.reply-comment__more').click()
     const sheet = page.locator('[data-subwindow="detailCommentActionSheet"]')

@@ -63,6 +63,7 @@ describe('topic detail', () => {
 
     // The author's own reply: its sheet, the confirmation, and the reply is gone.
     const mine = d.locator('.reply-comment').filter({ hasText: '陈默' }).first()
+    // Only rows near the visible part are drawn: scroll down until one of the user's own is.
     await scrollUntil(page, mine)
     const deleted = page.waitForRequest((r) => r.url().includes('r=forum/topicadminex'))
     await mine.locator('.reply-comment__more').click()

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, layoutControl, openApp, resetStandin, toastOf } from './harness'
+import { closeBrowser, layoutControl, onPage, openApp, resetStandin, toastOf } from './harness'
 import { detail, openFirstTopic, scrollUntil, SIGNED_IN } from './topic'
 
 afterAll(closeBrowser)

@@ -12,6 +12,7 @@ import type { RequestContext, Router, StandinUser } from '../router'
 import { reply } from '../router'
 import type { StandinState } from '../state'
 import { emojiList } from '../../src/utils/emoji'
+import { likeListedTopic } from './web-lists'
 
 type Row = Record<string, any>
 
@@ -286,7 +287,7 @@ export default function register(r: Router): void {
     'forum/support',
     (ctx) => {
       const card = topicCard(ctx.state, String(ctx.fields.tid ?? ''))
-      if (!card) return refuse('主题不存在或已被删除')
+      if (!card) return likeListedTopic(ctx)
       const likes = likesOf(ctx.state, card)
       if (!likes) return refuse('该主题不能点赞')
       const uid = Number(ctx.user!.uid)

@@ -2,7 +2,7 @@
 // portal module's articles (portal/newslist), paged, from the seed data; likes of
 // a listed topic (forum/support). The control /__standin/lists makes the next list
 // replies fail with `rs` 0.
-import type { Router } from '../router'
+import type { RequestContext, Router } from '../router'
 import type { StandinState } from '../state'
 import { boardPanels, filterBySorts } from './web-boards'
 
@@ -65,6 +65,20 @@ function failedList(state: StandinState) {
   return { rs: 0, errcode: '列表加载失败，请稍后再试', head: { errCode: '10000000', errInfo: '列表加载失败，请稍后再试' } }
 }
 
+/**
+ * A like of a listed topic that has no topic record of its own (the friends-circle
+ * cards): one per signed-in user. The endpoint is registered with the topics.
+ */
+export function likeListedTopic(ctx: RequestContext): Row {
+  const likes = (ctx.state.likes ??= {}) as Record<string, number[]>
+  const id = String(ctx.fields.tid ?? ctx.fields.topicId ?? ctx.fields.id ?? '')
+  const users = (likes[id] ??= [])
+  const uid = Number(ctx.user?.uid)
+  if (users.includes(uid)) return { rs: 0, errcode: '您已经赞过了', head: { errCode: '10000001', errInfo: '您已经赞过了' } }
+  users.push(uid)
+  return { rs: 1, errcode: '点赞成功', head: { errCode: '00000000', errInfo: '点赞成功' } }
+}
+
 export default function register(r: Router): void {
   // POST {failNext: n}: the next n list replies answer `rs` 0. GET: the control's state.
   r.control('/lists', (ctx) => {
@@ -72,21 +86,6 @@ export default function register(r: Router): void {
     if (ctx.method === 'POST' && ctx.body?.failNext !== undefined) control.failNext = Math.max(0, Math.floor(Number(ctx.body.failNext) || 0))
     return { ok: true, control }
   })
-
-  // A like of a listed topic (the friends-circle cards): signed-in users only.
-  r.web(
-    'forum/support',
-    (ctx) => {
-      const likes = (ctx.state.likes ??= {}) as Record<string, number[]>
-      const id = String(ctx.fields.tid ?? ctx.fields.topicId ?? ctx.fields.id ?? '')
-      const users = (likes[id] ??= [])
-      const uid = Number(ctx.user?.uid)
-      if (users.includes(uid)) return { rs: 0, errcode: '您已经赞过了', head: { errCode: '10000001', errInfo: '您已经赞过了' } }
-      users.push(uid)
-      return { rs: 1, errcode: '点赞成功', head: { errCode: '00000000', errInfo: '点赞成功' } }
-    },
-    { auth: true },
-  )
 
   r.web('forum/topiclistex', (ctx) => {
     const failed = failedList(ctx.state)

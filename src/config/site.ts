@@ -38,3 +38,8 @@ export const shareAppletType: number = [0, 1, 2].includes(Number(env.VITE_SHARE_
 export function topicWebLink(topicId: string | number): string {
   return `${baseUrl}forum.php?mod=viewthread&tid=${topicId}`
 }
+
+/** An article's own page on the forum site, for an article that carries no address of its own. */
+export function articleWebLink(articleId: string | number): string {
+  return `${baseUrl}portal.php?mod=view&aid=${articleId}`
+}

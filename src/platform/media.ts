@@ -233,12 +233,7 @@ function loadImage(src: string): Promise<HTMLImageElement> {
 async function drawCompressed(src: string, quality: number, width?: number, height?: number): Promise<Blob> {
   const img = await loadImage(src)
   const w = width && width > 0 ? Math.round(width) : img.naturalWidth
-  const h =
-    width && width > 0 && height && height > 0
-      ? Math.round(height)
-      : img.naturalWidth
-        ? Math.round((img.naturalHeight * w) / img.naturalWidth)
-        : img.naturalHeight
+  const h = width && width > 0 && height && height > 0 ? Math.round(height) : img.naturalWidth ? Math.round((img.naturalHeight * w) / img.naturalWidth) : img.naturalHeight
   const canvas = document.createElement('canvas')
   canvas.width = w
   canvas.height = h

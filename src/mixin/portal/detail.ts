@@ -13,6 +13,7 @@ import type { RichElementNode } from '@/utils/rich-text'
 import { htmlToNodes, type RichNode } from '@/utils/rich-text'
 import { isRecord, isSiteRelative, isWebAddress, refuseAddress, safeAddress, textOf } from '@/utils/guards'
 import { showPopup } from '@/utils/popup-protocol'
+import { openSignIn } from '@/utils/http/sign-in'
 import { hideLoading, showLoading, showToast } from '@/platform/dialogs'
 import { debugLog, logIgnored } from '@/platform/log'
 import { previewImage } from '@/platform/media'
@@ -152,16 +153,16 @@ export default defineComponent({
       }
     },
 
-    /** A tap on the comment field: without a session it leads to the sign-in page. */
+    /** A tap on the comment field: without a session it leads to the sign-in page (no query). */
     async openComment(): Promise<void> {
-      if (!this.isLogged) await this.openLogin()
+      if (!this.isLogged) await openSignIn('push')
     },
 
     /** "发送": a comment goes out only with a text and a session; the list then reloads. */
     async openSend(): Promise<void> {
       if (this.sending) return
       if (!this.isLogged) {
-        await this.openLogin()
+        await openSignIn('push')
         return
       }
       const text = this.comment

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import Search from './search.vue'
 import SearchForum from './search-forum.vue'
+import SearchUser from './search-user.vue'
 import { flush, until } from '@/platform/testing'
 import { useApiServer, noAnswer, type WireRequest } from '@/testing/fixtures/msw'
-import { articleHit, openPortalPage, topicHit } from '@/testing/fixtures/portal'
+import { articleHit, openPortalPage, topicHit, userHit } from '@/testing/fixtures/portal'
 import { domIdle } from '@/testing/fixtures/timers'
 
 const api = useApiServer()
@@ -19,7 +20,7 @@ function hold(route: string) {
 }
 
 async function submit(app: { wrapper: any }, text: string) {
-  const input = app.wrapper.find('.search-page .van-search input, .search-forum .van-search input')
+  const input = app.wrapper.find('.van-search input')
   await input.setValue(text)
   await input.trigger('keypress', { keyCode: 13 })
   await flush()
@@ -157,6 +158,39 @@ describe('general search', () => {
     await row.trigger('click')
     await until(() => app.opened() !== undefined)
     expect(app.opened()).toBe('/pages/portal/detail/index?source_id=21')
+  })
+
+  it('user rows show the signature or "暂无签名" and the follow state, and open the user page', async () => {
+    api.web('user/searchuser', { rs: 1, body: { list: [userHit(5, { signature: '山川湖海', isFollow: 1 }), userHit(6)] } })
+    const app = await openPortalPage('pages/common/search', Search)
+    app.vm.tabChange(2)
+    await submit(app, '用户')
+    await until(() => app.wrapper.findAll('.qv-user-list').length === 2)
+    const [first, second] = app.wrapper.findAll('.qv-user-list')
+    expect(first.find('.qv-user-list__signature').text()).toBe('山川湖海')
+    expect(second.find('.qv-user-list__signature').text()).toBe('暂无签名')
+    expect([first, second].map((r: any) => r.find('.qv-user-list__follow').text())).toEqual(['取消', '关注'])
+    await second.trigger('click')
+    await until(() => app.opened() !== undefined)
+    expect(app.opened()).toBe('/pages/my/info?userId=6')
+  })
+})
+
+describe('user search', () => {
+  it('searches an empty keyword too and draws body.list; a refusal draws none', async () => {
+    const replies = [
+      { rs: 1, body: { list: [userHit(1), userHit(2)] } },
+      { rs: 0, errcode: '稍后再试', body: { list: [userHit(3)] } },
+    ]
+    api.web('user/searchuser', () => replies.shift())
+    const app = await openPortalPage('pages/common/search-user', SearchUser)
+    await submit(app, '')
+    await until(() => app.wrapper.findAll('.qv-user-list').length === 2)
+    expect(api.to('user/searchuser')[0].body).toMatchObject({ page: '1', keyword: '' })
+    await submit(app, '林')
+    await until(() => api.to('user/searchuser').length === 2)
+    await domIdle()
+    expect(app.wrapper.findAll('.qv-user-list')).toHaveLength(0)
   })
 })
 

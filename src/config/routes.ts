@@ -123,3 +123,9 @@ export const BIND_MOBILE_ROUTE = '/pages/login/common/bind_mobile'
 export function agreementRoute(type: string): string {
   return buildRoute('/pages/common/agreement', { type })
 }
+
+/** The code pages of SMS sign-in and password recovery, and the new-password pages. Records go on the event channel, never in the address. */
+export const MOBILE_LOGIN_CODE_ROUTE = '/pages/login/mobile_login/code'
+export const FORGET_PWD_CODE_ROUTE = '/pages/login/forget_pwd/code'
+export const FORGET_PWD_PWD_ROUTE = '/pages/login/forget_pwd/pwd'
+export const CONFIRM_PASSWORD_ROUTE = '/pages/login/password/confirm_password'

@@ -33,7 +33,8 @@ interface PagingList {
   reload(): unknown
 }
 
-function toast(text: unknown): void {
+/** Shows a server's text (`errcode`) in a toast; an empty one shows nothing. */
+export function toast(text: unknown): void {
   const title = textOf(text)
   if (title) showToast({ title, icon: 'none' })
 }
@@ -122,11 +123,9 @@ export default defineComponent({
         ticket.complete(false)
         return
       }
-      if (!isRecord(reply?.body)) {
-        ticket.complete(false)
-        return
-      }
-      ticket.complete(Array.isArray(reply.body.list) ? reply.body.list : [])
+      const body = isRecord(reply?.body) ? reply.body : null
+      if (!ticket.complete(body ? (Array.isArray(body.list) ? body.list : []) : false)) return
+      if (Number(reply?.rs) !== 1) toast(reply?.errcode)
     },
 
     /** A tap on a link or a picture of the article body. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import List from './list.vue'
-import { until } from '@/platform/testing'
+import { lastToast, until } from '@/platform/testing'
 import { useApiServer } from '@/testing/fixtures/msw'
 import { openPortalPage } from '@/testing/fixtures/portal'
 import { portalListRoute } from '@/config/routes'
@@ -33,11 +33,12 @@ describe('article list', () => {
     expect(app.wrapper.find('.qv-portal-list-one__cover--right').exists()).toBe(true)
   })
 
-  it('keeps the left picture and an empty bar without those values, and shows rows of a refused reply', async () => {
+  it('keeps the left picture and an empty bar without those values, and shows rows of a refused reply with its errcode', async () => {
     api.web('portal/newslist', { rs: 0, errcode: '稍后再试', list: [articleRow(5)] })
     const app = await open('moduleId=1')
     expect(app.wrapper.find('.tarvik-nav-bar__title').text()).toBe('')
     await until(() => app.wrapper.findAll('.qv-portal-list-one').length === 1)
     expect(app.wrapper.find('.qv-portal-list-one__cover--left').exists()).toBe(true)
+    expect(lastToast()).toBe('稍后再试')
   })
 })

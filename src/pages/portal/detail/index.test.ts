@@ -63,10 +63,14 @@ describe('article page: loading', () => {
     expect(app.wrapper.find('.portal-detail__bar').exists()).toBe(true)
   })
 
-  it('a comment reply without body is a failure of the list', async () => {
-    const app = await open({ comments: { rs: 0, errcode: '稍后再试' } })
-    await until(() => app.wrapper.find('.tarvik-paging__empty').exists())
-    expect(app.wrapper.find('.tarvik-paging__empty').text()).toContain('加载失败')
+  it.each<[string, unknown, (app: any) => void]>([
+    ['without body is a failure of the list', { rs: 0, errcode: '稍后再试' }, (app) => expect(app.wrapper.find('.tarvik-paging__empty').text()).toContain('加载失败')],
+    ['refused with a body shows its rows', { rs: 0, errcode: '稍后再试', body: { list: [{ id: 3, content: [] }] } }, (app) => expect(comments(app)).toHaveLength(1)],
+  ])('a comment reply %s, and its errcode', async (_what, reply, check) => {
+    const app = await open({ comments: reply })
+    await until(() => toasts().length > 0)
+    check(app)
+    expect(lastToast()).toBe('稍后再试')
   })
 
   it('an article without a body draws no rich text and no share block, but its head, comments and bar', async () => {

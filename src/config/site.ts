@@ -43,3 +43,9 @@ export function topicWebLink(topicId: string | number): string {
 export function articleWebLink(articleId: string | number): string {
   return `${baseUrl}portal.php?mod=view&aid=${articleId}`
 }
+
+/**
+ * The build talks to the stand-in servers: every server setting is at its default.
+ * Only such builds (the demo, the end-to-end tests) open a page named in the start address.
+ */
+export const standinServers: boolean = !env.VITE_BASE_URL && !env.VITE_APP_URL && !env.VITE_LAYOUT_URL && !env.VITE_APPHASH_KEY && !env.VITE_APP_ID

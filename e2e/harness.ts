@@ -130,3 +130,8 @@ export function storedSession(uid: number): Record<string, unknown> {
     USER_INFOR_MATION: { uid: user.uid, userName: user.userName },
   }
 }
+
+/** Tells the stand-in's list endpoints how to answer ({failNext: n}: the next n list replies fail). */
+export async function listsControl(body: Record<string, unknown>): Promise<void> {
+  await fetch(new URL('__standin/lists', standinUrl()), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+}

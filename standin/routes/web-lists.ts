@@ -1,8 +1,8 @@
 // The web API's topic and article lists: a board's topics (forum/topiclistex) and a
-// portal module's articles (portal/newslist), paged, from the seed data; likes of
-// a listed topic (forum/support). The control /__standin/lists makes the next list
-// replies fail with `rs` 0.
-import type { RequestContext, Router } from '../router'
+// portal module's articles (portal/newslist), paged, from the seed data. The
+// control /__standin/lists makes the next list replies fail with `rs` 0. Likes
+// (forum/support) are answered with the topic pages (topic-detail.ts).
+import type { Router } from '../router'
 import type { StandinState } from '../state'
 import { boardPanels, filterBySorts } from './web-boards'
 
@@ -11,8 +11,7 @@ type Row = Record<string, any>
 /** Each list holds at least this many rows, so that it pages three times at 20 a page. */
 const MIN_ROWS = 65
 
-/** The page number and size a list request asks for (20 a page when it names none). */
-export function pageOf(fields: Record<string, any>): { page: number; pageSize: number } {
+function pageOf(fields: Record<string, any>): { page: number; pageSize: number } {
   const page = Math.max(1, Math.floor(Number(fields.page) || 1))
   const pageSize = Math.min(100, Math.max(1, Math.floor(Number(fields.pageSize) || 20)))
   return { page, pageSize }
@@ -52,8 +51,7 @@ function boardTopics(state: StandinState, boardId: string): { rows: Row[]; board
   return { rows, board: boards[boardId] ?? null }
 }
 
-/** One page of `rows` as the list endpoints answer it: `list`, `page`, `total_num`, `has_next`. */
-export function answerPage(rows: Row[], fields: Record<string, any>) {
+function answerPage(rows: Row[], fields: Record<string, any>) {
   const { page, pageSize } = pageOf(fields)
   const list = rows.slice((page - 1) * pageSize, page * pageSize)
   return { list, page, total_num: rows.length, has_next: page * pageSize < rows.length ? 1 : 0 }
@@ -65,20 +63,6 @@ function failedList(state: StandinState) {
   if (control.failNext <= 0) return null
   control.failNext -= 1
   return { rs: 0, errcode: '列表加载失败，请稍后再试', head: { errCode: '10000000', errInfo: '列表加载失败，请稍后再试' } }
-}
-
-/**
- * A like of a listed topic that has no topic record of its own (the friends-circle
- * cards): one per signed-in user. The endpoint is registered with the topics.
- */
-export function likeListedTopic(ctx: RequestContext): Row {
-  const likes = (ctx.state.likes ??= {}) as Record<string, number[]>
-  const id = String(ctx.fields.tid ?? ctx.fields.topicId ?? ctx.fields.id ?? '')
-  const users = (likes[id] ??= [])
-  const uid = Number(ctx.user?.uid)
-  if (users.includes(uid)) return { rs: 0, errcode: '您已经赞过了', head: { errCode: '10000001', errInfo: '您已经赞过了' } }
-  users.push(uid)
-  return { rs: 1, errcode: '点赞成功', head: { errCode: '00000000', errInfo: '点赞成功' } }
 }
 
 export default function register(r: Router): void {

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, closeWindows, layoutControl, openApp, resetStandin } from './harness'
+import { closeBrowser, closeWindows, layoutControl, onPage, openApp, resetStandin, storedEntry, storedSession, toastOf } from './harness'
 
 afterAll(closeBrowser)
 afterEach(closeWindows)
@@ -9,18 +9,11 @@ beforeEach(async () => {
   await layoutControl({ reset: true })
 })
 
-// 陈默's session as a sign-in leaves it on the phone.
-const CHEN_MO = {
-  AUTH_TOKEN_ACCESS_TOKEN: 'tok-cm-1b2c3d4e',
-  AUTH_TOKEN_ACCESS_SECRET: 'sec-cm-9f8e7d6c',
-  AUTH_TOKEN_UNION_TOKEN: 'uni-cm-0a1b2c3d',
-  USER_INFOR_MATION: { uid: 2, userName: '陈默' },
-}
+// 陈默, a member with a bound mobile number.
+const CHEN_MO = storedSession(2)
 
-const pageOf = (page: Page, route: string) => page.locator(`.app-page[data-route="${route}"]`)
-const my = (page: Page) => pageOf(page, 'pages/my/my')
-const settings = (page: Page) => pageOf(page, 'pages/my/setting/index')
-const toast = (page: Page) => page.locator('.dialog-toast__text')
+const my = (page: Page) => onPage(page, 'pages/my/my')
+const settings = (page: Page) => onPage(page, 'pages/my/setting/index')
 
 async function openMyTab(storage?: Record<string, unknown>): Promise<Page> {
   const { page } = await openApp({ agreed: true, storage })
@@ -62,7 +55,7 @@ describe('the 我的 tab', () => {
 
     await page.route('https://www.example.com/help', (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>帮助中心</h1>' }))
     await my(page).locator('.my-hub__row', { hasText: '帮助中心' }).click()
-    const frame = pageOf(page, 'pages/common/web-url').locator('iframe')
+    const frame = onPage(page, 'pages/common/web-url').locator('iframe')
     await expect.poll(() => frame.getAttribute('src')).toBe('https://www.example.com/help')
     expect(await frame.getAttribute('sandbox')).toContain('allow-scripts')
     expect(await frame.getAttribute('referrerpolicy')).toBe('no-referrer')
@@ -73,14 +66,14 @@ describe('the 我的 tab', () => {
     const page = await openMyTab()
     await openSettings(page)
     await settings(page).locator('.setting-page__row', { hasText: '关于应用' }).click()
-    const about = pageOf(page, 'pages/my/setting/about')
+    const about = onPage(page, 'pages/my/setting/about')
     await expect.poll(() => about.locator('.about-page__title').allTextContents()).toEqual(['应用介绍', '反馈邮箱', '官方网站', '客服QQ', '客服电话'])
     expect(await about.locator('.about-page__version').textContent()).toMatch(/^version 2\.8\.6 build v/)
 
     await page.goBack()
     await expect.poll(() => settings(page).isVisible()).toBe(true)
     await settings(page).locator('.van-switch').click()
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('personalized_recommendation'))).toBe('true')
+    await expect.poll(() => storedEntry(page, 'personalized_recommendation')).toBe('true')
     await page.reload()
     await page.locator('.tabbar__item', { hasText: '我的' }).click()
     await expect.poll(() => my(page).isVisible()).toBe(true)
@@ -93,14 +86,14 @@ describe('the 我的 tab', () => {
     await expect.poll(() => my(page).locator('.my-hub__name').textContent()).toBe('陈默')
     await openSettings(page)
     await settings(page).locator('.setting-page__row', { hasText: '账号注销' }).click()
-    const withdraw = pageOf(page, 'pages/my/setting/withdraw/index')
+    const withdraw = onPage(page, 'pages/my/setting/withdraw/index')
     await expect.poll(() => withdraw.locator('.withdraw-page__row').count()).toBe(3)
     await withdraw.locator('.withdraw-page__submit').click()
     await withdraw.locator('.popup-buttons__button', { hasText: '确定' }).click()
-    await expect.poll(() => toast(page).textContent()).toBe('注销申请已提交')
+    await expect.poll(() => toastOf(page).textContent()).toBe('注销申请已提交')
     await expect.poll(() => my(page).isVisible(), { timeout: 10000 }).toBe(true)
     expect(await my(page).locator('.my-hub__banner-text').textContent()).toBe('请点击登录/注册')
-    expect(await page.evaluate(() => localStorage.getItem('AUTH_TOKEN_ACCESS_TOKEN'))).toBeNull()
+    expect(await storedEntry(page, 'AUTH_TOKEN_ACCESS_TOKEN')).toBeNull()
   })
 
   it('"退出登录" ends signed out on the banner', async () => {
@@ -109,10 +102,10 @@ describe('the 我的 tab', () => {
     await openSettings(page)
     await settings(page).locator('.setting-page__logout').click()
     await page.locator('.dialog-modal').getByText('确定', { exact: true }).click()
-    await expect.poll(() => toast(page).textContent()).toBe('退出成功')
+    await expect.poll(() => toastOf(page).textContent()).toBe('退出成功')
     // The signed-out settings page stays 2000 ms.
     await expect.poll(() => my(page).isVisible(), { timeout: 10000 }).toBe(true)
     expect(await my(page).locator('.my-hub__banner-text').textContent()).toBe('请点击登录/注册')
-    expect(await page.evaluate(() => localStorage.getItem('USER_INFOR_MATION'))).toBeNull()
+    expect(await storedEntry(page, 'USER_INFOR_MATION')).toBeNull()
   })
 })

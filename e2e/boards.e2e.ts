@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { closeBrowser, closeWindows, layoutControl, openApp, resetStandin, storedSession } from './harness'
+import { closeBrowser, closeWindows, layoutControl, openApp, resetStandin, SIGNED_IN_STORAGE } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => {
@@ -10,7 +10,7 @@ beforeEach(async () => {
 
 afterEach(closeWindows)
 
-const SESSION = storedSession(1)
+const SESSION = SIGNED_IN_STORAGE
 
 const board = (page: Page) => page.locator('.forumdisplay')
 const rows = (page: Page) => board(page).locator('.qv-list')

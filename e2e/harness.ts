@@ -40,6 +40,9 @@ export async function resetStandin(): Promise<void> {
   await fetch(new URL('__standin/reset', standinUrl()), { method: 'POST' })
 }
 
+/** The storage a sign-in of the seed user 林小溪 leaves, for `openApp({ storage })`. */
+export const SIGNED_IN_STORAGE: Readonly<Record<string, unknown>> = storedSession(1)
+
 export interface AppWindow {
   context: BrowserContext
   page: Page

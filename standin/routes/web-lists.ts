@@ -11,7 +11,8 @@ type Row = Record<string, any>
 /** Each list holds at least this many rows, so that it pages three times at 20 a page. */
 const MIN_ROWS = 65
 
-function pageOf(fields: Record<string, any>): { page: number; pageSize: number } {
+/** The page number and size a list request asks for (20 a page when it names none). */
+export function pageOf(fields: Record<string, any>): { page: number; pageSize: number } {
   const page = Math.max(1, Math.floor(Number(fields.page) || 1))
   const pageSize = Math.min(100, Math.max(1, Math.floor(Number(fields.pageSize) || 20)))
   return { page, pageSize }
@@ -51,7 +52,8 @@ function boardTopics(state: StandinState, boardId: string): { rows: Row[]; board
   return { rows, board: boards[boardId] ?? null }
 }
 
-function answerPage(rows: Row[], fields: Record<string, any>) {
+/** One page of `rows` as the list endpoints answer it: `list`, `page`, `total_num`, `has_next`. */
+export function answerPage(rows: Row[], fields: Record<string, any>) {
   const { page, pageSize } = pageOf(fields)
   const list = rows.slice((page - 1) * pageSize, page * pageSize)
   return { list, page, total_num: rows.length, has_next: page * pageSize < rows.length ? 1 : 0 }

@@ -1,17 +1,13 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, layoutControl, onPage, openApp, resetStandin, storedSession, toastOf } from './harness'
+import { closeBrowser, layoutControl, onPage, openApp, resetStandin, toastOf } from './harness'
+import { detail, openFirstTopic, scrollUntil, SIGNED_IN } from './topic'
 
 afterAll(closeBrowser)
 beforeEach(async () => {
   await resetStandin()
   await layoutControl({ reset: true })
 })
-
-/** 陈默, a seed user of the stand-in. */
-const SIGNED_IN = storedSession(2)
-
-const detail = (page: Page) => onPage(page, 'pages/plate/detail/index')
 
 /** The forum/postlist requests' fields, in order. */
 function watchReplies(page: Page): Array<Record<string, string>> {
@@ -20,15 +16,6 @@ function watchReplies(page: Page): Array<Record<string, string>> {
     if (r.url().includes('r=forum/postlist')) seen.push(Object.fromEntries(new URLSearchParams(r.postData() ?? '')))
   })
   return seen
-}
-
-async function openFirstTopic(page: Page): Promise<string> {
-  const card = page.locator('.home-page .tab-swiper__page[data-index="0"] .tarvik-paging__cell').first()
-  await card.waitFor()
-  const title = (await card.locator('.qv-list__title, [class*="title"]').first().textContent())?.trim() ?? ''
-  await card.click()
-  await detail(page).locator('.topic-head').waitFor()
-  return title
 }
 
 describe('topic detail', () => {
@@ -77,10 +64,7 @@ describe('topic detail', () => {
     // The author's own reply: its sheet, the confirmation, and the reply is gone.
     const mine = d.locator('.reply-comment').filter({ hasText: '陈默' }).first()
     // Only rows near the visible part are drawn: scroll down until one of the user's own is.
-    for (let i = 0; i < 20 && !(await mine.count()); i++) {
-      await d.locator('[data-paging-scroller]').evaluate((el) => el.scrollBy({ top: 400 }))
-      await page.waitForTimeout(100)
-    }
+    await scrollUntil(page, mine)
     const deleted = page.waitForRequest((r) => r.url().includes('r=forum/topicadminex'))
     await mine.locator('.reply-comment__more').click()
     const sheet = page.locator('[data-subwindow="detailCommentActionSheet"]')

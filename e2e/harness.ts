@@ -121,6 +121,11 @@ export async function openSignIn(): Promise<Page> {
   return page
 }
 
+/** Tells the stand-in's list endpoints how to answer ({failNext: n}: the next n list replies fail). */
+export async function listsControl(body: Record<string, unknown>): Promise<void> {
+  await fetch(new URL('__standin/lists', standinUrl()), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+}
+
 /** The stored session of a seed user of the stand-in (standin/data/users.json), as a sign-in leaves it. */
 export function storedSession(uid: number): Record<string, unknown> {
   const users = JSON.parse(readFileSync(new URL('../standin/data/users.json', import.meta.url), 'utf8')) as Array<Record<string, any>>
@@ -132,9 +137,4 @@ export function storedSession(uid: number): Record<string, unknown> {
     AUTH_TOKEN_UNION_TOKEN: user.union_token,
     USER_INFOR_MATION: { uid: user.uid, userName: user.userName },
   }
-}
-
-/** Tells the stand-in's list endpoints how to answer ({failNext: n}: the next n list replies fail). */
-export async function listsControl(body: Record<string, unknown>): Promise<void> {
-  await fetch(new URL('__standin/lists', standinUrl()), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
 }

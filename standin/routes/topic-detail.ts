@@ -11,6 +11,7 @@
 import type { RequestContext, Router, StandinUser } from '../router'
 import { reply } from '../router'
 import type { StandinState } from '../state'
+import { emojiList } from '../../src/utils/emoji'
 
 type Row = Record<string, any>
 
@@ -236,6 +237,21 @@ function pageFields(fields: Row, pageName = 'page'): { page: number; pageSize: n
   return { page, pageSize }
 }
 
+/** How many of the next attachment uploads the server refuses. */
+function uploadFailures(state: StandinState): number {
+  return Number(state.uploadFailures ?? 0) || 0
+}
+
+/** Emoji alt texts in an escaped text as the site draws them: their pictures. */
+function withSmileys(html: string): string {
+  let out = html
+  for (const entry of emojiList) {
+    const alt = escapeHtml(entry.alt)
+    if (out.includes(alt)) out = out.split(alt).join(`<img src="/static/smils/${entry.icon}" alt="${alt}">`)
+  }
+  return out
+}
+
 /** Undoes one layer of the post wrapper: URI-decodes and parses; null when it is not JSON. */
 function unwrap(text: unknown): any {
   try {
@@ -367,13 +383,24 @@ export default function register(r: Router): void {
     (ctx) => {
       const file = ctx.files[0]
       if (!file || !file.data.length) return refuse('附件上传失败')
+      if (uploadFailures(ctx.state) > 0) {
+        ctx.state.uploadFailures = uploadFailures(ctx.state) - 1
+        return refuse('附件保存失败,请稍后再试')
+      }
       const s = store(ctx.state)
       const id = s.nextAttachment++
       s.attachments.set(id, { data: file.data, contentType: file.contentType })
       return ok('', { body: { attachment: [{ id, urlName: `${ctx.origin}/__standin/attachment?id=${id}` }] } })
     },
-    { auth: true },
+    // The reply page posts its pictures with its own form, without the platform fields.
+    { auth: true, withoutPlatform: true },
   )
+
+  /** The server refuses the next `count` uploads ({ count }); a test control. */
+  r.control('/upload-failures', (ctx) => {
+    ctx.state.uploadFailures = Math.max(0, Math.floor(Number(ctx.body.count) || 0))
+    return { ok: true }
+  })
 
   r.control('/attachment', (ctx) => {
     const file = store(ctx.state).attachments.get(Number(ctx.query.id))
@@ -395,7 +422,7 @@ export default function register(r: Router): void {
       const voices: string[] = []
       for (const item of items) {
         const infor = String(item?.infor ?? '')
-        if (String(item?.type) === '0') html += infor.trim() ? `<p>${escapeHtml(infor)}</p>` : ''
+        if (String(item?.type) === '0') html += infor.trim() ? `<p>${withSmileys(escapeHtml(infor))}</p>` : ''
         else if (String(item?.type) === '1') {
           images.push(infor)
           html += `<p><img src="${escapeHtml(infor)}"></p>`

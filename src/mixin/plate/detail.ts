@@ -15,6 +15,7 @@ import { NotSignedInError } from '@/utils/http/errors'
 import { isId, isRecord, recordsOf, textOf } from '@/utils/guards'
 import { showPopup } from '@/utils/popup-protocol'
 import { voiceReplyRecord, wrapPost } from '@/utils/post-content'
+import { readAttachmentReply } from '@/utils/attachment'
 import { hideLoading, showToast } from '@/platform/dialogs'
 import { logIgnored } from '@/platform/log'
 import { upx2px } from '@/platform/measure'
@@ -198,17 +199,12 @@ export const detailMixin = defineComponent({
     uploadFile(path: string, kind = 'image'): Promise<void> {
       return once(this, 'voiceReply', async () => {
         try {
-          const up = await commonUploadEx(path, { type: kind, module: 'forum' })
-          if (!isRecord(up) || Number(up.rs) !== 1) {
-            toast(isRecord(up) ? up.errcode : '', '回复失败')
+          const up = readAttachmentReply(await commonUploadEx(path, { type: kind, module: 'forum' }))
+          if (!up.ok) {
+            toast(up.reason, '回复失败')
             return
           }
-          const attachment = recordsOf<{ urlName?: unknown }>(isRecord(up.body) ? up.body.attachment : undefined)[0]
-          const address = textOf(attachment?.urlName)
-          if (!address) {
-            toast('回复失败')
-            return
-          }
+          const address = up.url
           const res = await forumTopicAdmin({ act: 'reply', json: wrapPost(voiceReplyRecord(this.topic_id, this.topicBoardId, address)) })
           if (!isRecord(res) || Number(res.rs) !== 1) {
             toast(isRecord(res) ? res.errcode : '', '回复失败')

@@ -40,9 +40,6 @@ export async function resetStandin(): Promise<void> {
   await fetch(new URL('__standin/reset', standinUrl()), { method: 'POST' })
 }
 
-/** The storage a sign-in of the seed user 林小溪 leaves, for `openApp({ storage })`. */
-export const SIGNED_IN_STORAGE: Readonly<Record<string, unknown>> = storedSession(1)
-
 export interface AppWindow {
   context: BrowserContext
   page: Page
@@ -138,3 +135,6 @@ export function storedSession(uid: number): Record<string, unknown> {
     USER_INFOR_MATION: { uid: user.uid, userName: user.userName },
   }
 }
+
+/** The storage a sign-in of the seed user 林小溪 leaves, for `openApp({ storage })`. */
+export const SIGNED_IN_STORAGE: Readonly<Record<string, unknown>> = storedSession(1)

@@ -56,7 +56,7 @@ export interface WebRouteOptions {
 export interface Reply {
   status?: number
   json?: unknown
-  text?: string
+  text?: string | Buffer
   contentType?: string
   headers?: Record<string, string>
 }

@@ -248,9 +248,41 @@ describe('user-name registration', () => {
 
 describe('the number and code pages', () => {
   it.each([
-    ['pages/login/register/mobile_reg', undefined, '立即注册', [['', ''], ['139', ''], ['', '1'], ['139', '1']], [true, true, true, false]],
-    ['pages/login/common/bind_mobile', record({ code: 'c', oauth_type: 'qq_app' }), '下一步', [['139', '12345'], ['', '123456'], ['139', '12345a'], ['139', '123456']], [true, true, true, false]],
-    ['pages/login/common/oauth_bind_mobile', record({ uid: 3 }), '立即绑定', [['139', '12345'], ['', '123456'], ['139', '123456']], [true, true, false]],
+    [
+      'pages/login/register/mobile_reg',
+      undefined,
+      '立即注册',
+      [
+        ['', ''],
+        ['139', ''],
+        ['', '1'],
+        ['139', '1'],
+      ],
+      [true, true, true, false],
+    ],
+    [
+      'pages/login/common/bind_mobile',
+      record({ code: 'c', oauth_type: 'qq_app' }),
+      '下一步',
+      [
+        ['139', '12345'],
+        ['', '123456'],
+        ['139', '12345a'],
+        ['139', '123456'],
+      ],
+      [true, true, true, false],
+    ],
+    [
+      'pages/login/common/oauth_bind_mobile',
+      record({ uid: 3 }),
+      '立即绑定',
+      [
+        ['139', '12345'],
+        ['', '123456'],
+        ['139', '123456'],
+      ],
+      [true, true, false],
+    ],
   ])('%s: the button waits for its fields', async (route, handOver, text, inputs, disabled) => {
     const road = await signInStack()
     await road.open(route, handOver)
@@ -258,7 +290,13 @@ describe('the number and code pages', () => {
     for (const [mobile, code] of inputs) {
       await road.type('请输入手机号', mobile)
       await road.type('请输入验证码', code)
-      seen.push(road.el().findAll('.login-form__button').find((b) => b.text() === text)!.attributes('disabled') !== undefined)
+      seen.push(
+        road
+          .el()
+          .findAll('.login-form__button')
+          .find((b) => b.text() === text)!
+          .attributes('disabled') !== undefined,
+      )
     }
     expect(seen).toEqual(disabled)
     await road.tap('.login-form__button', text)

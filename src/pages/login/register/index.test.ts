@@ -198,7 +198,7 @@ describe('profile completion', () => {
 
   it('"完成" tells the my tab and goes back through the stack', async () => {
     const road = await completion({ tab: 'pages/my/my' })
-    road.stack().at(-1)!.vm.$options.onNavigationBarButtonTap!.call(road.vm(), { index: 0, text: '完成' })
+    void road.tap('.titlebar__button', '完成')
     await flush()
     await vi.waitFor(() => expect(road.routes()).toEqual(['pages/my/my']))
     expect(busTraffic.filter((e) => e.name === 'updateMyUpload')).toHaveLength(1)

@@ -13,7 +13,7 @@ async function open(query = ''): Promise<SmsRoad> {
   return road
 }
 
-const done = (road: SmsRoad) => road.stack().at(-1)!.vm.$options.onNavigationBarButtonTap!.call(road.vm(), { index: 0, text: '完成' })
+const done = (road: SmsRoad) => void road.tap('.titlebar__button', '完成')
 const area = (road: SmsRoad) => road.el().find('textarea')
 
 describe('the signature page', () => {

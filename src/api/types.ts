@@ -166,6 +166,31 @@ export interface TalkDetailReply extends ListReply<TopicItem> {
   topUser?: Array<{ uid?: Id; avatar?: string }> | null
 }
 
+/** A portal article as portal/newsview gives it (`body.newsInfo`). */
+export interface ArticleInfo {
+  title?: string
+  summary?: string
+  /** A display text, shown as received. */
+  dateline?: Id
+  commentNum?: Id
+  viewNum?: Id
+  /** The body as HTML. */
+  content?: string
+  /** The addresses of the article's pictures. */
+  share_ico?: string[]
+  /** The article's own address, when it has one. */
+  articleUrl?: string
+  [key: string]: unknown
+}
+
+export interface ArticleViewReply extends WebReply {
+  body?: { newsInfo?: ArticleInfo | null; [key: string]: unknown } | null
+}
+
+export interface BodyListReply<T = Record<string, unknown>> extends WebReply {
+  body?: { list?: T[] | null; [key: string]: unknown } | null
+}
+
 // ---- web API request fields ----
 
 export interface PostListFields extends PageFields {

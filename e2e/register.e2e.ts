@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, closeWindows, layoutControl, onPage, openSignIn, resetStandin, standinUrl, storedEntry, toastOf } from './harness'
+import { closeBrowser, closeWindows, layoutControl, onPage, openSignIn, registerControl, resetStandin, settingsControl, storedEntry, toastOf } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => {
@@ -10,12 +10,6 @@ beforeEach(async () => {
 
 afterEach(closeWindows)
 
-/** Tells the stand-in how to answer: `path` "settings" sets members of the settings' plugin record, "register" the next registration's answer. */
-async function control(path: 'settings' | 'register', body: Record<string, unknown>): Promise<void> {
-  await fetch(new URL(`__standin/${path}`, standinUrl()), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-}
-
-/** Back on the home page with the new session: the pages leave 1000 or 2000 ms after the toast. */
 async function signedInAtHome(page: Page, userName: string): Promise<void> {
   await expect.poll(() => onPage(page, 'pages/index/index').isVisible(), { timeout: 5000 }).toBe(true)
   await expect.poll(() => page.locator('.app-page').count()).toBe(1)
@@ -81,7 +75,7 @@ describe('registration and mobile binding', () => {
   })
 
   it('registers by user name, with a mobile check when the server asks for one', async () => {
-    await control('settings', { register_validation: '0' })
+    await settingsControl({ register_validation: '0' })
     const plainForm = async (): Promise<{ page: Page; form: ReturnType<typeof onPage> }> => {
       const page = await openSignIn()
       await onPage(page, 'pages/login/index').locator('.tarvik-nav-bar__right').click()
@@ -103,7 +97,7 @@ describe('registration and mobile binding', () => {
     await expect.poll(() => toastOf(first.page).textContent()).toBe('注册成功')
     await signedInAtHome(first.page, '白露')
 
-    await control('register', { answer: 31002 })
+    await registerControl({ answer: 31002 })
     const second = await plainForm()
     await register(second.form, '青禾')
     const check = onPage(second.page, 'pages/login/register/mobile_reg')

@@ -17,6 +17,8 @@ export interface BusEvents {
   updateUserInfo: { msg: string }
   /** An area code was picked (`code` its number as text). */
   updateXloginAreaCode: { code: string }
+  /** A reply was posted: the topic detail reloads its replies. */
+  updateDetailComment: { msg: boolean }
 }
 
 /** The payload of the event `N`: its declared one, or a popup message. */

@@ -40,14 +40,6 @@ export async function resetStandin(): Promise<void> {
   await fetch(new URL('__standin/reset', standinUrl()), { method: 'POST' })
 }
 
-/** The storage a sign-in of the seed user 林小溪 leaves, for `openApp({ storage })`. */
-export const SIGNED_IN_STORAGE: Readonly<Record<string, unknown>> = {
-  AUTH_TOKEN_ACCESS_TOKEN: 'tok-lxx-7f3a91c2',
-  AUTH_TOKEN_ACCESS_SECRET: 'sec-lxx-c0ffee42',
-  AUTH_TOKEN_UNION_TOKEN: 'uni-lxx-5d2e88aa',
-  USER_INFOR_MATION: { uid: 1, userName: '林小溪' },
-}
-
 export interface AppWindow {
   context: BrowserContext
   page: Page
@@ -153,3 +145,6 @@ export function storedSession(uid: number): Record<string, unknown> {
     USER_INFOR_MATION: { uid: user.uid, userName: user.userName },
   }
 }
+
+/** The storage a sign-in of the seed user 林小溪 leaves, for `openApp({ storage })`. */
+export const SIGNED_IN_STORAGE: Readonly<Record<string, unknown>> = storedSession(1)

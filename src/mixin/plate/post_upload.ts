@@ -121,9 +121,13 @@ export function uploadStarted(vm: ComponentPublicInstance): void {
   showLoading({ title: UPLOADING_TEXT, mask: true })
 }
 
-/** Marks one upload of the page as ended: the indicator goes with the last one. */
+/**
+ * Marks one upload of the page as ended: the indicator goes with the last one,
+ * and comes back while others remain (a toast in between takes its place).
+ */
 export function uploadEnded(vm: ComponentPublicInstance): void {
   if (count(vm, -1) === 0) hideLoading()
+  else showLoading({ title: UPLOADING_TEXT, mask: true })
 }
 
 /** Forgets a page's count when it goes. */

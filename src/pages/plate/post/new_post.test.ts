@@ -56,7 +56,6 @@ async function openNewPost(query: string, options: { settingForum?: Record<strin
   return { ...app, page, send }
 }
 
-
 describe('classification fields', () => {
   it('are checked in the order of the field list, also with digit names, and "required" as a number or a text', async () => {
     api.web('forum/classification', {
@@ -365,7 +364,7 @@ describe('voice clip', () => {
   it('"附加语音" opens the voice mask and asks it for the new-topic kind', async () => {
     const { wrapper, page } = await openNewPost('board_id=2', { settingForum: { postAudioLimit: 120 } })
     await wrapper.find(`[data-route="${ROUTE}"] [data-voice="add"]`).trigger('click')
-    await until(() => page.subWindows.some((w) => w.decl.id === "voiceMask" && w.visible))
+    await until(() => page.subWindows.some((w) => w.decl.id === 'voiceMask' && w.visible))
   })
 })
 

@@ -2,7 +2,6 @@
 // fields, topic kind, attachment ids), its send guards and outcomes, the quick
 // post's files and the voice clip.
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 import NewPost from './new_post.vue'
 import { chooseImage } from '@/platform/media'
 import { answerChooser, dialogs, flush, lastToast, mediaRecords, setImageSizeForTest, toasts, until } from '@/platform/testing'
@@ -312,8 +311,6 @@ describe('quick post', () => {
 })
 
 describe('voice clip', () => {
-  const Over = defineComponent({ render: () => h('div', 'over') })
-
   it('is taken while the page is hidden, appended once uploaded, and replaced cleanly by a second recording', async () => {
     let n = 0
     api.web('forum/sendattachmentex', () => ({ rs: 1, body: { attachment: [{ id: 50 + ++n, urlName: `https://site.example/voice/${n}.webm` }] } }))

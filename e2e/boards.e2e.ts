@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { closeBrowser, closeWindows, layoutControl, openApp, resetStandin } from './harness'
+import { closeBrowser, closeWindows, layoutControl, openApp, resetStandin, SIGNED_IN_STORAGE } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => {
@@ -10,12 +10,7 @@ beforeEach(async () => {
 
 afterEach(closeWindows)
 
-const SESSION = {
-  AUTH_TOKEN_ACCESS_TOKEN: 'tok-lxx-7f3a91c2',
-  AUTH_TOKEN_ACCESS_SECRET: 'sec-lxx-c0ffee42',
-  AUTH_TOKEN_UNION_TOKEN: 'uni-lxx-5d2e88aa',
-  USER_INFOR_MATION: { uid: 1, userName: '林小溪' },
-}
+const SESSION = SIGNED_IN_STORAGE
 
 const board = (page: Page) => page.locator('.forumdisplay')
 const rows = (page: Page) => board(page).locator('.qv-list')

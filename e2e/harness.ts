@@ -39,6 +39,14 @@ export async function resetStandin(): Promise<void> {
   await fetch(new URL('__standin/reset', standinUrl()), { method: 'POST' })
 }
 
+/** The storage a sign-in of the seed user 林小溪 leaves, for `openApp({ storage })`. */
+export const SIGNED_IN_STORAGE: Readonly<Record<string, unknown>> = {
+  AUTH_TOKEN_ACCESS_TOKEN: 'tok-lxx-7f3a91c2',
+  AUTH_TOKEN_ACCESS_SECRET: 'sec-lxx-c0ffee42',
+  AUTH_TOKEN_UNION_TOKEN: 'uni-lxx-5d2e88aa',
+  USER_INFOR_MATION: { uid: 1, userName: '林小溪' },
+}
+
 export interface AppWindow {
   context: BrowserContext
   page: Page
@@ -92,4 +100,32 @@ export async function touchDrag(page: Page, from: { x: number; y: number }, to: 
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
+}
+
+/** The drawn page of a route on the stack. */
+export function onPage(page: Page, route: string) {
+  return page.locator(`.app-page[data-route="${route}"]`)
+}
+
+/** The toast's text. */
+export function toastOf(page: Page) {
+  return page.locator('.dialog-toast__text')
+}
+
+/** A storage entry as the app wrote it (JSON text), or null. */
+export function storedEntry(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), key)
+}
+
+/** A fresh window, signed out, on the sign-in page: the home bar's avatar needs a session and leads there. */
+export async function openSignIn(): Promise<Page> {
+  const { page } = await openApp({ agreed: true })
+  await page.locator('.home-page .layout-navbar__left button').click()
+  await onPage(page, 'pages/login/index').waitFor({ state: 'visible' })
+  return page
+}
+
+/** Tells the stand-in's list endpoints how to answer ({failNext: n}: the next n list replies fail). */
+export async function listsControl(body: Record<string, unknown>): Promise<void> {
+  await fetch(new URL('__standin/lists', standinUrl()), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
 }

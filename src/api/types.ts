@@ -233,6 +233,31 @@ export interface TalkDetailReply extends ListReply<TopicItem> {
   topUser?: Array<{ uid?: Id; avatar?: string }> | null
 }
 
+/** A portal article as portal/newsview gives it (`body.newsInfo`). */
+export interface ArticleInfo {
+  title?: string
+  summary?: string
+  /** A display text, shown as received. */
+  dateline?: Id
+  commentNum?: Id
+  viewNum?: Id
+  /** The body as HTML. */
+  content?: string
+  /** The addresses of the article's pictures. */
+  share_ico?: string[]
+  /** The article's own address, when it has one. */
+  articleUrl?: string
+  [key: string]: unknown
+}
+
+export interface ArticleViewReply extends WebReply {
+  body?: { newsInfo?: ArticleInfo | null; [key: string]: unknown } | null
+}
+
+export interface BodyListReply<T = Record<string, unknown>> extends WebReply {
+  body?: { list?: T[] | null; [key: string]: unknown } | null
+}
+
 // ---- web API request fields ----
 
 export interface PostListFields extends PageFields {
@@ -384,7 +409,8 @@ export type UserRecordReply = AppReply<UserRecord>
 
 export interface SmsFields extends Fields {
   mobile?: string
-  country_code?: string
+  /** The country calling code, 86 as a number unless a hand-over carried a text. */
+  country_code?: string | number
   sms_scene?: string
   sms_code?: string
   code?: string

@@ -19,11 +19,11 @@ describe('page registry', () => {
     expect(tabBar.list.map((t) => t.text)).toEqual(['首页', 'IT资讯', '栖木圈', '消息', '我的'])
   })
 
-  it('declares the popup sub-windows with unique ids', () => {
+  it('declares the popup sub-windows with ids unique on each page', () => {
+    for (const p of pages) expect(new Set(p.subNVues.map((d) => d.id)).size).toBe(p.subNVues.length)
     const decls = pages.flatMap((p) => p.subNVues)
-    const ids = decls.map((d) => d.id)
-    expect(new Set(ids).size).toBe(ids.length)
-    expect(decls.filter((d) => !d.id.startsWith('indexCamera'))).toHaveLength(20)
+    // The alternate home page declares two of the home page's sub-windows as well.
+    expect(decls.filter((d) => !d.id.startsWith('indexCamera'))).toHaveLength(22)
     expect(decls.every((d) => d.type === 'popup' && d.style.background === 'transparent')).toBe(true)
   })
 
@@ -33,9 +33,9 @@ describe('page registry', () => {
     expect([...declared].sort()).toEqual([...table].sort())
   })
 
-  it('finds a component for every popup page but the ones still to be built', () => {
+  it('finds a component for every popup page', () => {
     const missing = [...new Set(POPUPS.map((e) => e.page))].filter((page) => !loadPage(page))
-    expect(missing).toEqual(['pages/common/subnvue/share-sheet', 'pages/portal/subnvue/share'])
+    expect(missing).toEqual([])
   })
 
   it('turns the swipe-back gesture off on exactly four pages', () => {

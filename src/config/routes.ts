@@ -168,3 +168,9 @@ export function subjectOperationRoute(fields: { title: string; action: string; t
 export function subjectOptUserRoute(uid: Id): string {
   return buildRoute('/pages/plate/detail/common/subject_opt_user', { uid })
 }
+
+/** The code pages of SMS sign-in and password recovery, and the new-password pages. Records go on the event channel, never in the address. */
+export const MOBILE_LOGIN_CODE_ROUTE = '/pages/login/mobile_login/code'
+export const FORGET_PWD_CODE_ROUTE = '/pages/login/forget_pwd/code'
+export const FORGET_PWD_PWD_ROUTE = '/pages/login/forget_pwd/pwd'
+export const CONFIRM_PASSWORD_ROUTE = '/pages/login/password/confirm_password'

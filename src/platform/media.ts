@@ -63,9 +63,9 @@ export interface CompressOptions {
   src: string
   /** 0 to 100 (80 when not given). */
   quality?: number
-  /** Width of the result; the height follows. */
+  /** Width of the result; the height follows unless given too. */
   width?: CompressSide
-  /** Height of the result, used when no width is given; the width follows. */
+  /** Height of the result: with a width both are kept as given, alone the width follows. */
   height?: CompressSide
 }
 
@@ -254,7 +254,10 @@ async function drawCompressed(src: string, quality: number, width?: CompressSide
   let h = nh
   const wantW = sidePx(width)
   const wantH = sidePx(height)
-  if (wantW > 0) {
+  if (wantW > 0 && wantH > 0) {
+    w = Math.round(wantW)
+    h = Math.round(wantH)
+  } else if (wantW > 0) {
     w = Math.round(wantW)
     h = nw ? Math.round((nh * w) / nw) : nh
   } else if (wantH > 0) {

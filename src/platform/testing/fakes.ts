@@ -1,5 +1,5 @@
 // The fake device behind the platform's backend interfaces: choosers a test
-// answers, recorded links, previews and copies, a settable push vendor, provider
+// answers, recorded links, previews, copies and shares, a settable push vendor, provider
 // lists and installed apps, a microphone that records at once, and end-of-list
 // markers revealed by hand, audio players and a microphone permission a test
 // answers. `installFakes` puts a fresh one in place before each test.
@@ -20,6 +20,7 @@ import { resetPush, setPushBackend, type LocalNotification, type PushMessage } f
 import { resetRecorder, setRecorderBackend, type RecorderNotices, type RecorderStartOptions } from '../recorder'
 import { browserVisibilityBackend, setVisibilityBackend, type VisibilityWatch } from '../visibility'
 import { setOauthBackend, type OauthCredentials, type OauthOutcome, type OauthRequest } from '../oauth'
+import { setShareBackend, type ShareOptions, type SystemShareOptions } from '../share'
 import { resetTabBarMidButton } from '../tabbar'
 import { resetWebview } from '../webview'
 import { setAudioBackend, type PlayerNotify } from '../audio'
@@ -43,7 +44,7 @@ interface MediaFake {
   queued: Array<FakePick[] | null>
   previews: PreviewOptions[]
   saved: string[]
-  compressed: Array<CompressOptions & { quality: number }>
+  compressed: CompressOptions[]
   sizes: Map<string, { width: number; height: number }>
 }
 
@@ -92,8 +93,8 @@ const fakeMedia: MediaBackend = {
     media.saved.push(filePath)
     return { ok: true }
   },
-  async compress(options, quality) {
-    media.compressed.push({ ...options, quality })
+  async compress(options) {
+    media.compressed.push({ ...options })
     const tempFilePath = `${options.src}#compressed`
     const picked = pickedBytes.get(options.src)
     if (picked) pickedBytes.set(tempFilePath, picked)
@@ -218,6 +219,38 @@ function installProviders(): void {
     providers(service) {
       const set = providers[service]
       return set instanceof Error ? Promise.reject(set) : Promise.resolve(set ?? [])
+    },
+  })
+}
+
+// ---- share ----
+
+export type ShareRecord = { kind: 'app'; options: ShareOptions } | { kind: 'system'; options: SystemShareOptions }
+
+const shares: { calls: ShareRecord[]; fails: boolean } = { calls: [], fails: false }
+
+/** Every share asked of the fake device, in order. */
+export function shareRecords(): readonly ShareRecord[] {
+  return shares.calls
+}
+
+/** Whether the next shares fail (as a cancelled or refused share does). */
+export function setShareFailsForTest(fails: boolean): void {
+  shares.fails = fails
+}
+
+function installShare(): void {
+  shares.calls = []
+  shares.fails = false
+  const answer = () => Promise.resolve(shares.fails ? { ok: false as const, reason: 'cancel' } : { ok: true as const })
+  setShareBackend({
+    share(options) {
+      shares.calls.push({ kind: 'app', options: { ...options } })
+      return answer()
+    },
+    shareWithSystem(options) {
+      shares.calls.push({ kind: 'system', options: { ...options } })
+      return answer()
     },
   })
 }
@@ -539,6 +572,7 @@ export function installFakes(): void {
     installLinks,
     installOauth,
     installProviders,
+    installShare,
     installPush,
     () => resetRecorder(),
     installAudio,

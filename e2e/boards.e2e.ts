@@ -86,10 +86,10 @@ describe('a board from the home page', () => {
     await expect.poll(() => page.locator('.top-list').count()).toBe(0)
 
     // The tap opens the topic by the sticky topic's id.
-    const asked = page.waitForRequest((r) => r.url().includes('r=forum/postlist'))
+    const title = ((await board(page).locator('.qv-plate-info__top-title').first().textContent()) ?? '').trim()
     await board(page).locator('.qv-plate-info__top').first().click()
-    expect(new URLSearchParams((await asked).postData() ?? '').get('topicId')).toBe('1001')
-    await page.locator('[data-route="pages/plate/detail/index"] .topic-head').waitFor()
+    const head = page.locator('[data-route="pages/plate/detail/index"] .topic-head__title')
+    await expect.poll(() => head.textContent()).toBe(title)
   })
 
   it('starts a new topic: the kind chooser offers the kinds but polls and passes the chosen one on', async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, layoutControl, openApp, resetStandin } from './harness'
+import { closeBrowser, layoutControl, onPage, openApp, resetStandin, toastOf } from './harness'
 import { detail, openFirstTopic, scrollUntil, SIGNED_IN } from './topic'
 
 afterAll(closeBrowser)
@@ -53,16 +53,17 @@ describe('topic detail', () => {
 
     // Rating: the form, the amount, back to the topic with the new summary.
     await d.locator('.topic-head__reward').click()
-    const rating = page.locator('[data-route="pages/plate/detail/opt_reward"]')
+    const rating = onPage(page, 'pages/plate/detail/opt_reward')
     await rating.locator('.opt-reward__submit').waitFor()
     await rating.locator('.van-stepper__plus').click()
     await rating.locator('.opt-reward__submit').click()
-    await expect.poll(() => page.locator('.dialog-toast').textContent()).toContain('评分成功')
+    await expect.poll(() => toastOf(page).textContent()).toContain('评分成功')
     await expect.poll(() => rating.count()).toBe(0)
     await expect.poll(() => d.locator('.topic-head__score').first().textContent()).toBe('3人共打赏8金钱')
 
     // The author's own reply: its sheet, the confirmation, and the reply is gone.
     const mine = d.locator('.reply-comment').filter({ hasText: '陈默' }).first()
+    // Only rows near the visible part are drawn: scroll down until one of the user's own is.
     await scrollUntil(page, mine)
     const deleted = page.waitForRequest((r) => r.url().includes('r=forum/topicadminex'))
     await mine.locator('.reply-comment__more').click()
@@ -73,7 +74,7 @@ describe('topic detail', () => {
     await modal.locator('.popup-buttons__button').nth(1).click()
     const reloaded = page.waitForResponse((r) => r.url().includes('r=forum/postlist'))
     const postId = new URLSearchParams((await deleted).postData() ?? '').get('postId')
-    await expect.poll(() => page.locator('.dialog-toast').textContent()).toContain('删除成功')
+    await expect.poll(() => toastOf(page).textContent()).toContain('删除成功')
     const rows: Array<{ reply_posts_id: number }> = (await (await reloaded).json()).list
     expect(rows.length).toBeGreaterThan(0)
     expect(rows.map((r) => String(r.reply_posts_id))).not.toContain(postId)

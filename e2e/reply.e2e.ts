@@ -1,5 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { closeBrowser, layoutControl, openApp, resetStandin, standinUrl } from './harness'
+import { closeBrowser, layoutControl, onPage, openApp, resetStandin, standinUrl, storedEntry, toastOf } from './harness'
 import { detail, openFirstTopic, scrollUntil, SIGNED_IN } from './topic'
 
 afterAll(closeBrowser)
@@ -19,10 +19,10 @@ async function refuseUploads(count: number): Promise<void> {
 describe('reply page', () => {
   it('answers a topic with text, emoji and two pictures, one upload retried, and the topic shows the reply', async () => {
     const { page, context } = await openApp({ agreed: true, storage: SIGNED_IN })
-    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('USER_INFOR_MATION') ?? 'null')?.userTitle)).toBe('资深会员')
+    await expect.poll(async () => JSON.parse((await storedEntry(page, 'USER_INFOR_MATION')) ?? 'null')?.userTitle).toBe('资深会员')
     await openFirstTopic(page)
     await detail(page).locator('.topic-detail__entry').click()
-    const reply = page.locator('[data-route="pages/plate/post_comment"]')
+    const reply = onPage(page, 'pages/plate/post_comment')
     await reply.locator('.post-comment__text').waitFor()
 
     const text = `端到端回复 ${Date.now() % 100000}`
@@ -46,7 +46,7 @@ describe('reply page', () => {
 
     // Sending now is refused: the failed picture has no server address.
     await page.locator('.titlebar__button', { hasText: '发布' }).click()
-    await expect.poll(() => page.locator('.dialog-toast').textContent()).toContain('有图片上传失败,请重新上传或删除')
+    await expect.poll(() => toastOf(page).textContent()).toContain('有图片上传失败,请重新上传或删除')
 
     await reply.locator('.tarvik-upload__retry').click()
     await expect.poll(() => tiles.evaluateAll((all) => all.map((t) => t.getAttribute('data-status')))).toEqual(['success', 'success'])
@@ -58,7 +58,7 @@ describe('reply page', () => {
     await page.locator('.titlebar__button', { hasText: '发布' }).click()
     const form = new URLSearchParams((await sent).postData() ?? '')
     expect(form.get('act')).toBe('reply')
-    await expect.poll(() => page.locator('.dialog-toast').textContent()).toContain('回复成功')
+    await expect.poll(() => toastOf(page).textContent()).toContain('回复成功')
     // The topic reloads at once, and the reply page goes back 2000 ms later.
     expect((await (await reloaded).json()).rs).toBe(1)
     await expect.poll(() => reply.count(), { timeout: 5000 }).toBe(0)
@@ -76,10 +76,10 @@ describe('reply page', () => {
 
   it('asks before leaving a written reply and stays on "取消"', async () => {
     const { page, context } = await openApp({ agreed: true, storage: SIGNED_IN })
-    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('USER_INFOR_MATION') ?? 'null')?.userTitle)).toBe('资深会员')
+    await expect.poll(async () => JSON.parse((await storedEntry(page, 'USER_INFOR_MATION')) ?? 'null')?.userTitle).toBe('资深会员')
     await openFirstTopic(page)
     await detail(page).locator('.topic-detail__entry').click()
-    const reply = page.locator('[data-route="pages/plate/post_comment"]')
+    const reply = onPage(page, 'pages/plate/post_comment')
     await reply.locator('.post-comment__text').fill('还没写完')
     await page.goBack()
     const modal = page.locator('.dialog-modal')

@@ -1,16 +1,12 @@
 // The road into a topic, shared by the topic roads: a signed-in seed user, the
 // topic detail page and opening the home page's first topic.
 import type { Locator, Page } from 'playwright-core'
+import { onPage, storedSession } from './harness'
 
-/** 陈默's stored session (a seed user of the stand-in). */
-export const SIGNED_IN = {
-  AUTH_TOKEN_ACCESS_TOKEN: 'tok-cm-1b2c3d4e',
-  AUTH_TOKEN_ACCESS_SECRET: 'sec-cm-9f8e7d6c',
-  AUTH_TOKEN_UNION_TOKEN: 'uni-cm-0a1b2c3d',
-  USER_INFOR_MATION: { uid: 2, userName: '陈默' },
-}
+/** 陈默, a seed user of the stand-in. */
+export const SIGNED_IN = storedSession(2)
 
-export const detail = (page: Page): Locator => page.locator('[data-route="pages/plate/detail/index"]')
+export const detail = (page: Page): Locator => onPage(page, 'pages/plate/detail/index')
 
 /** Opens the first topic of the home page's first tab; gives the card's title. */
 export async function openFirstTopic(page: Page): Promise<string> {

@@ -132,6 +132,12 @@ export function agreementRoute(type: string): string {
   return buildRoute('/pages/common/agreement', { type })
 }
 
+/** The code pages of SMS sign-in and password recovery, and the new-password pages. Records go on the event channel, never in the address. */
+export const MOBILE_LOGIN_CODE_ROUTE = '/pages/login/mobile_login/code'
+export const FORGET_PWD_CODE_ROUTE = '/pages/login/forget_pwd/code'
+export const FORGET_PWD_PWD_ROUTE = '/pages/login/forget_pwd/pwd'
+export const CONFIRM_PASSWORD_ROUTE = '/pages/login/password/confirm_password'
+
 /** The rating page of a topic's first post. */
 export function ratingRoute(topicId: Id, firstPostId: Id): string {
   return buildRoute('/pages/plate/detail/opt_reward', { topic_id: topicId, reply_posts_id: firstPostId })
@@ -140,11 +146,6 @@ export function ratingRoute(topicId: Id, firstPostId: Id): string {
 /** The raters of a post, best first. */
 export function ratersRoute(postId: Id): string {
   return buildRoute('/pages/plate/detail/more_grade', { pid: postId })
-}
-
-/** Binding a mobile number before a post. */
-export function bindMobileRoute(): string {
-  return buildRoute('/pages/my/user/bind_mobile/index', { title: '绑定', type: 'bind' })
 }
 
 /** Reporting a topic (`idType` "thread") or a reply ("post"). */
@@ -168,9 +169,3 @@ export function subjectOperationRoute(fields: { title: string; action: string; t
 export function subjectOptUserRoute(uid: Id): string {
   return buildRoute('/pages/plate/detail/common/subject_opt_user', { uid })
 }
-
-/** The code pages of SMS sign-in and password recovery, and the new-password pages. Records go on the event channel, never in the address. */
-export const MOBILE_LOGIN_CODE_ROUTE = '/pages/login/mobile_login/code'
-export const FORGET_PWD_CODE_ROUTE = '/pages/login/forget_pwd/code'
-export const FORGET_PWD_PWD_ROUTE = '/pages/login/forget_pwd/pwd'
-export const CONFIRM_PASSWORD_ROUTE = '/pages/login/password/confirm_password'

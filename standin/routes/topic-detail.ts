@@ -138,11 +138,12 @@ function repliesOf(state: StandinState, card: Row): Row[] {
   return list
 }
 
-function likesOf(state: StandinState, card: Row): Row[] | null {
+/** The likers of a topic: its card's `zanList` at first (null when it has none), then what users add. */
+function likesOf(state: StandinState, tid: string): Row[] | null {
   const s = store(state)
-  const tid = String(card.topic_id)
   if (!s.likes.has(tid)) {
-    if (!Array.isArray(card.zanList)) return null
+    const card = topicCard(state, tid)
+    if (!Array.isArray(card?.zanList)) return null
     s.likes.set(
       tid,
       card.zanList.map((z: Row) => ({ ...z })),
@@ -202,7 +203,7 @@ function headOf(ctx: RequestContext, card: Row): Row {
   const newContent = extra.new_content ?? `<p>${escapeHtml(String(card.subject ?? ''))}</p><p>${escapeHtml(String(card.summary ?? ''))}</p>`
   const images: string[] = extra.images ?? []
   const viewer = ctx.user ? Number(ctx.user.uid) : null
-  const likes = likesOf(state, card)
+  const likes = likesOf(state, tid)
   return {
     topic_id: card.topic_id,
     reply_posts_id: Number(card.topic_id) * 10000,
@@ -284,16 +285,18 @@ export default function register(r: Router): void {
     })
   })
 
+  // A like, from the topic page or a card of a list (whose rows may be copies the seed does not hold).
   r.web(
     'forum/support',
     (ctx) => {
-      const card = topicCard(ctx.state, String(ctx.fields.tid ?? ''))
-      if (!card) return refuse('主题不存在或已被删除')
-      const likes = likesOf(ctx.state, card)
-      if (!likes) return refuse('该主题不能点赞')
+      const tid = String(ctx.fields.tid ?? ctx.fields.topicId ?? ctx.fields.id ?? '')
+      if (!/^\d+$/.test(tid)) return refuse('主题不存在或已被删除')
+      const s = store(ctx.state)
+      const likes = likesOf(ctx.state, tid) ?? []
+      s.likes.set(tid, likes)
       const uid = Number(ctx.user!.uid)
-      if (likes.some((l) => Number(l.recommenduid) === uid)) return refuse('您已经赞过该主题了')
-      likes.unshift({ recommenduid: uid, username: ctx.user!.userName, tid: card.topic_id, dateline: String(Math.floor(Date.now() / 1000)), 'count(distinct recommenduid)': 1 })
+      if (likes.some((l) => Number(l.recommenduid) === uid)) return refuse('您已经赞过了')
+      likes.unshift({ recommenduid: uid, username: ctx.user!.userName, tid: Number(tid), dateline: String(Math.floor(Date.now() / 1000)), 'count(distinct recommenduid)': 1 })
       return ok('点赞成功')
     },
     { auth: true },

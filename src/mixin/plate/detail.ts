@@ -8,8 +8,9 @@ import { commonUploadEx } from '@/api/common'
 import { userAdmin } from '@/api/user'
 import type { Id, ReplyItem, TopicHead } from '@/api/types'
 import type { PagingTicket } from '@/components/tarvik/tarvik-paging/paging'
-import { bindMobileRoute, postCommentRoute, ratersRoute, ratingRoute } from '@/config/routes'
+import { POST_BIND_MOBILE_ROUTE, postCommentRoute, ratersRoute, ratingRoute } from '@/config/routes'
 import { once } from '@/mixin/common/btns'
+import { hostOf } from '@/mixin/host'
 import { NotSignedInError } from '@/utils/http/errors'
 import { isId, isRecord, recordsOf, textOf } from '@/utils/guards'
 import { showPopup } from '@/utils/popup-protocol'
@@ -17,6 +18,7 @@ import { voiceReplyRecord, wrapPost } from '@/utils/post-content'
 import { readAttachmentReply } from '@/utils/attachment'
 import { hideLoading, showToast } from '@/platform/dialogs'
 import { logIgnored } from '@/platform/log'
+import { upx2px } from '@/platform/measure'
 import { navigateBack, navigateTo, pageOf, topPage } from '@/platform/navigation'
 
 /** What a reply's action sheet offers, in order. */
@@ -24,6 +26,14 @@ export interface SheetButton {
   type: string
   text: string
   action?: string
+}
+
+/** What this mixin reads from its page: the session and settings (base page mixin) and `openLogin` (action mixin). */
+interface DetailHost {
+  isLogged: boolean
+  openLogin(): Promise<void>
+  settingPlugin: unknown
+  userInfo: unknown
 }
 
 interface Paging {
@@ -143,9 +153,9 @@ export const detailMixin = defineComponent({
       this.is_audio = mode === 'voice'
     },
 
-    /** Scrolls to the first reply. */
+    /** Scrolls to the first reply, 92 layout units below the list's top edge. */
     handleScrollIntoView(): void {
-      this.pagingList()?.scrollToRow(0, 46, true)
+      this.pagingList()?.scrollToRow(0, upx2px(92), true)
     },
 
     /** Follows or unfollows the author. */
@@ -171,15 +181,15 @@ export const detailMixin = defineComponent({
 
     /** The reply page, after the session and the mobile-binding checks. */
     async openBottom(): Promise<void> {
-      const vm = this as unknown as { isLogged: boolean; openLogin(): Promise<void>; settingPlugin: unknown; userInfo: unknown }
-      if (!vm.isLogged) {
-        await vm.openLogin()
+      const host = hostOf<DetailHost>(this)
+      if (!host.isLogged) {
+        await host.openLogin?.()
         return
       }
-      const mustBind = isRecord(vm.settingPlugin) && Number(vm.settingPlugin.must_bind_post) === 1
-      const mobile = isRecord(vm.userInfo) ? textOf(vm.userInfo.mobile) : ''
+      const mustBind = isRecord(host.settingPlugin) && Number(host.settingPlugin.must_bind_post) === 1
+      const mobile = isRecord(host.userInfo) ? textOf(host.userInfo.mobile) : ''
       if (mustBind && !mobile) {
-        await navigateTo({ url: bindMobileRoute() })
+        await navigateTo({ url: POST_BIND_MOBILE_ROUTE })
         return
       }
       await navigateTo({ url: postCommentRoute(this.topic_id, this.topicBoardId, 0) })
@@ -211,9 +221,9 @@ export const detailMixin = defineComponent({
     },
 
     async openOptReward(): Promise<void> {
-      const vm = this as unknown as { isLogged: boolean; openLogin(): Promise<void> }
-      if (!vm.isLogged) {
-        await vm.openLogin()
+      const host = hostOf<DetailHost>(this)
+      if (!host.isLogged) {
+        await host.openLogin?.()
         return
       }
       const pid = this.head?.reply_posts_id
@@ -229,9 +239,9 @@ export const detailMixin = defineComponent({
 
     /** A reply item's "more": its action sheet. */
     async handleCommentOpt(event: { item?: ReplyItem; index?: number } | null | undefined): Promise<void> {
-      const vm = this as unknown as { isLogged: boolean; openLogin(): Promise<void> }
-      if (!vm.isLogged) {
-        await vm.openLogin()
+      const host = hostOf<DetailHost>(this)
+      if (!host.isLogged) {
+        await host.openLogin?.()
         return
       }
       const item = event?.item

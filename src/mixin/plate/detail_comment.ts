@@ -8,6 +8,7 @@ import type { Id, ReplyItem } from '@/api/types'
 import { postCommentRoute, reportRoute, subjectOperationRoute, subjectOptUserRoute, webPageRoute } from '@/config/routes'
 import { color } from '@/config/theme'
 import { once } from '@/mixin/common/btns'
+import { hostOf } from '@/mixin/host'
 import { isId, isRecord, isWebAddress, refuseAddress, textOf } from '@/utils/guards'
 import { showPopup } from '@/utils/popup-protocol'
 import { showToast } from '@/platform/dialogs'
@@ -23,7 +24,8 @@ export interface CommentChoice {
   tid?: Id
 }
 
-interface Host {
+/** What this mixin reads from its page (the topic detail's paging mixin). */
+interface CommentHost {
   topic_id: Id
   autoCleanListWhenReload: boolean
   reloadList(): void
@@ -85,7 +87,7 @@ export const detailCommentMixin = defineComponent({
     /** The confirmed deletion of a reply. */
     _onDelComment(payload: { content?: ReplyItem } | null | undefined): Promise<void> {
       return once(this, 'deleteReply', async () => {
-        const host = this as unknown as Host
+        const host = hostOf<CommentHost>(this)
         const reply = isRecord(payload?.content) ? payload.content : null
         if (!reply || !isId(reply.reply_posts_id)) return
         let res: Awaited<ReturnType<typeof forumTopicAdminEx>>
@@ -102,7 +104,7 @@ export const detailCommentMixin = defineComponent({
         const said = textOf(res.errcode)
         if (said) toast(said)
         host.autoCleanListWhenReload = false
-        this.$nextTick(() => host.reloadList())
+        this.$nextTick(() => host.reloadList?.())
       })
     },
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { Swipe } from 'vant'
 import { createPinia, setActivePinia } from 'pinia'
 import { busTraffic, answerChooser, answerModal, dialogs, flush, lastToast, mountPage, toasts, until, type FakePick } from '@/platform/testing'
 import { getCurrentPages, navigateTo, pressBack } from '@/platform/navigation'
@@ -211,6 +212,13 @@ describe('reply page: leaving, emoji and keyboard bar', () => {
     await page.wrapper.find('img[alt="[ByeBye]"]').trigger('click')
     await page.wrapper.find('img[alt="[ByeBye]"]').trigger('click')
     expect(page.vm.content).toBe('开头结尾[ByeBye][ByeBye]')
+
+    // Back from the first page comes the fourth, its dot marked.
+    ;(page.wrapper.findComponent(Swipe).vm as unknown as { prev(): void }).prev()
+    await until(() => page.vm.smilsCurrent === 3)
+    await flush()
+    const dots = page.wrapper.findAll('.van-swipe__indicator')
+    expect(dots.map((d) => d.classes().includes('van-swipe__indicator--active'))).toEqual([false, false, false, true])
 
     // A keyboard coming up goes back to keyboard mode with the bar above it.
     emitKeyboardHeight(300)

@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flush, mountApp, toasts, until, dialogs } from '@/platform/testing'
+import { flush, mountApp, toasts, until, dialogs, useFakeRecorderForTest } from '@/platform/testing'
 import { emit, on, off } from '@/platform/bus'
 import { browserFilesBackend, setFilesBackend } from '@/platform/files'
 import { getCurrentPages, navigateTo, topPage, type PageInstance } from '@/platform/navigation'
 import { useCommonStore } from '@/store/modules/common'
+import { useAudioStore } from '@/store/modules/audio'
 import { signIn } from '@/testing/fixtures/actions'
 import { noAnswer, status, useApiServer } from '@/testing/fixtures/msw'
 import { revealEnd } from '@/testing/fixtures/paging'
@@ -294,6 +295,46 @@ describe('topic detail: reply entry and voice reply', () => {
     await flush()
     // Only a sent reply reloads the list.
     expect(api.to('forum/postlist')).toHaveLength(toast === '回复成功' ? 2 : 1)
+  })
+})
+
+describe('topic detail: voice mode', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('the voice icon switches to press-to-talk; a held recording is uploaded and sent as a voice reply', async () => {
+    useFakeRecorderForTest()
+    setFilesBackend({ ...browserFilesBackend(), read: async () => ({ blob: new Blob(['voice'], { type: 'audio/webm' }), name: 'voice.webm' }) })
+    api.web('forum/postlist', postList())
+    api.web('forum/sendattachmentex', { rs: 1, body: { attachment: [{ urlName: 'https://site.example/v.webm' }] } })
+    api.web('forum/topicadmin', { rs: 1, errcode: '回复成功' })
+    const { wrapper } = await start({ signedIn: true })
+    useCommonStore().$patch({ settingForum: { postAudioLimit: 60 } })
+    useAudioStore().initRECORD()
+    const { page } = await openDetail()
+    const el = pageEl(wrapper, page)
+    expect(el.find('.topic-detail__talk').exists()).toBe(false)
+    await el.find('.topic-detail__tool[aria-label="语音"]').trigger('click')
+    const talk = el.find('.topic-detail__talk')
+    expect(talk.text()).toBe('按住 说话')
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    await talk.trigger('touchstart', { changedTouches: [{ clientY: 700 }] })
+    await until(() => el.find('.topic-detail__recording').exists())
+    expect(el.find('.topic-detail__recording').text()).toBe('手指上滑，取消发送')
+    vi.advanceTimersByTime(2000)
+    await talk.trigger('touchend', { changedTouches: [{ clientY: 700 }] })
+    await until(() => api.to('forum/topicadmin').length === 1)
+    expect(api.to('forum/sendattachmentex')[0].query).toMatchObject({ type: 'audio', module: 'forum' })
+    await until(() => toasts().includes('回复成功'))
+    await el.find('.topic-detail__keyboard').trigger('click')
+    expect(el.find('.topic-detail__entry').text()).toContain('说点什么吧..')
+  })
+
+  it('without the voice setting (-1) there is no voice icon', async () => {
+    api.web('forum/postlist', postList())
+    const { wrapper } = await start()
+    useCommonStore().$patch({ settingForum: { postAudioLimit: -1 } })
+    const { page } = await openDetail()
+    expect(pageEl(wrapper, page).findAll('.topic-detail__tool[aria-label="语音"], .topic-detail__keyboard')).toHaveLength(0)
   })
 })
 

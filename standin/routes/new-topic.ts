@@ -156,13 +156,16 @@ export default function register(r: Router): void {
     'forum/atuserlist',
     (ctx) => {
       const me = Number(ctx.user!.uid)
+      const myName = ctx.user!.userName
       const seen = new Map<number, string>()
       for (const u of (ctx.state.users ?? []) as StandinUser[]) seen.set(Number(u.uid), u.userName)
       for (const t of Object.values((ctx.state.topics?.topics ?? {}) as Record<string, Row[]>).flat()) {
         const uid = Number(t.user_id)
         if (!seen.has(uid)) seen.set(uid, String(t.user_nick_name ?? ''))
       }
-      const all = [...seen.entries()].filter(([uid, name]) => uid !== me && name).map(([uid, name]) => ({ uid, name }))
+      // The seed's topic authors may carry a seed user's name under another id: one row per name.
+      const names = new Set<string>([myName])
+      const all = [...seen.entries()].filter(([uid, name]) => uid !== me && name && !names.has(name) && names.add(name)).map(([uid, name]) => ({ uid, name }))
       const page = Math.max(1, Math.floor(Number(ctx.fields.page) || 1))
       const pageSize = Math.min(100, Math.max(1, Math.floor(Number(ctx.fields.pageSize) || 20)))
       return ok('', { list: all.slice((page - 1) * pageSize, page * pageSize), page, total_num: all.length, has_next: page * pageSize < all.length ? 1 : 0 })

@@ -4,11 +4,11 @@
 import { describe, expect, it } from 'vitest'
 import NewPost from './new_post.vue'
 import { chooseImage } from '@/platform/media'
-import { answerChooser, dialogs, flush, lastToast, mediaRecords, setImageSizeForTest, toasts, until } from '@/platform/testing'
+import { answerChooser, audioPlayers, dialogs, flush, lastToast, mediaRecords, setImageSizeForTest, toasts, until } from '@/platform/testing'
 import { emit } from '@/platform/bus'
 import { dialogState } from '@/platform/dialogs'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { getCurrentPages, navigateTo, topPage } from '@/platform/navigation'
+import { getCurrentPages, navigateBack, navigateTo, topPage } from '@/platform/navigation'
 import { useApiServer, type WireRequest } from '@/testing/fixtures/msw'
 import { gate } from '@/testing/fixtures/gate'
 import { afterTimers } from '@/testing/fixtures/timers'
@@ -338,6 +338,22 @@ describe('voice clip', () => {
     await until(() => vm.content.length === 2)
     expect(vm.content.filter((i: PostContentItem) => i.type === 3)).toEqual([{ type: 3, infor: 'https://site.example/voice/2.webm' }])
     expect(vm.tmpVoice).toBe('blob:rec-2')
+
+    // "试听语音" plays the second clip and pauses it; the end of the clip marks it idle.
+    await navigateBack()
+    await flush()
+    const [player] = audioPlayers()
+    await own.find('[data-voice="play"]').trigger('click')
+    expect([player.src, player.playing, vm.VoiceStatus]).toEqual(['blob:rec-2', true, true])
+    expect(own.find('.new-post__voice-gif').attributes('src')).toBe('/static/ui/play.gif')
+    await own.find('[data-voice="play"]').trigger('click')
+    expect([player.playing, vm.VoiceStatus]).toEqual([false, false])
+    await own.find('[data-voice="play"]').trigger('click')
+    player.end()
+    await flush()
+    expect(vm.VoiceStatus).toBe(false)
+    await wrapper.find(`[data-route="${ROUTE}"] .titlebar__back`).trigger('click')
+    await until(() => player.destroyed)
   })
 
   it('a clip whose upload fails is not offered as attached', async () => {

@@ -33,7 +33,10 @@ describe('rich editor', () => {
     const { wrapper, handed } = mountEditor(items)
     await wrapper.find('.post-editor__text').setValue('第一段，改过')
     expect(handed().at(-1)).toEqual([{ type: '0', infor: '第一段，改过', tag: 'kept' }, items[1]])
-    // After the picture a field for more text; typing there adds a text item.
+    // After the picture a field for more text; typing there adds a text item (clearing it adds none).
+    const count = handed().length
+    await wrapper.find('.post-editor__tail').setValue('')
+    expect(handed()).toHaveLength(count)
     await wrapper.find('.post-editor__tail').setValue('结尾')
     expect(handed().at(-1)).toEqual([{ type: '0', infor: '第一段，改过', tag: 'kept' }, items[1], { type: '0', infor: '结尾' }])
     wrapper.unmount()

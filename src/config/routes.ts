@@ -112,3 +112,30 @@ export function customPageRoute(moduleId: string, title: string): string {
 export function agreementRoute(type: string): string {
   return buildRoute('/pages/common/agreement', { type })
 }
+
+/** Reporting a topic (`idType` "thread") or a reply ("post"). */
+export function reportRoute(id: Id, idType: 'thread' | 'post'): string {
+  return buildRoute('/pages/plate/detail/report', { id, title: '举报帖子', idType })
+}
+
+/** The manage panel of a topic; the panel takes its data from the opener's event channel. */
+export function managerDetailRoute(topicId: Id, postId: Id): string {
+  return buildRoute('/pages/plate/detail/manager_detail', { topicId, postId })
+}
+
+/** One moderation action on a topic (`type` "topic") or a reply ("post"); the title travels as it is shown. */
+export function subjectOperationRoute(fields: { title: string; action: string; tid: Id; pid: Id; fid: Id; type?: 'topic' | 'post' }): string {
+  return buildRoute('/pages/plate/detail/common/subject_operation', {
+    title: fields.title,
+    action: fields.action,
+    type: fields.type ?? 'post',
+    tid: fields.tid,
+    pid: fields.pid,
+    fid: fields.fid,
+  })
+}
+
+/** Banning or unbanning a user. */
+export function subjectOptUserRoute(uid: Id): string {
+  return buildRoute('/pages/plate/detail/common/subject_opt_user', { uid })
+}

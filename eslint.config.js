@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
+import prettier from 'eslint-config-prettier'
 
 const browserOnly = ['window', 'document', 'localStorage', 'sessionStorage', 'navigator', 'history', 'location']
 
@@ -32,4 +33,6 @@ export default [
       'no-restricted-globals': ['error', ...browserOnly.map((name) => ({ name, message: 'use src/platform' }))],
     },
   },
+  // Formatting is Prettier's (`prettier --check .` in `npm run lint`): no style rules that could disagree with it.
+  prettier,
 ]

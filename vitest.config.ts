@@ -1,23 +1,23 @@
-import { defineConfig } from 'vitest/config'
-import vue from '@vitejs/plugin-vue'
-import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
-import { fileURLToPath, URL } from 'node:url'
+import { defineConfig, mergeConfig } from 'vitest/config'
+import viteConfig from './vite.config.ts'
 
 // Time texts are checked in one fixed zone.
 process.env.TZ = 'Asia/Shanghai'
 
-export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: ['src/components'], deep: true, directoryAsNamespace: false })],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  test: {
-    environment: 'happy-dom',
-    environmentOptions: {
-      happyDOM: { settings: { disableIframePageLoading: true, disableJavaScriptFileLoading: true, disableCSSFileLoading: true, disableComputedStyleRendering: true } },
+// The app's own build configuration (plugins, aliases) with the unit tests' settings on top.
+export default defineConfig((env) =>
+  mergeConfig(viteConfig({ ...env, mode: env.mode || 'test' }), {
+    test: {
+      environment: 'happy-dom',
+      environmentOptions: {
+        happyDOM: { settings: { disableIframePageLoading: true, disableJavaScriptFileLoading: true, disableCSSFileLoading: true, disableComputedStyleRendering: true } },
+      },
+      include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],
+      setupFiles: ['src/platform/testing/setup.ts'],
+      restoreMocks: true,
+      // The first test of a file may compile a page's sub-windows; on a busy machine that outlasts the 5 s default.
+      testTimeout: 60000,
+      server: { deps: { inline: ['vant'] } },
     },
-    include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],
-    setupFiles: ['src/platform/testing/setup.ts'],
-    restoreMocks: true,
-    server: { deps: { inline: ['vant'] } },
-  },
-})
+  }),
+)

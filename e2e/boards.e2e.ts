@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { closeBrowser, layoutControl, openApp, resetStandin, type AppWindow } from './harness'
+import { closeBrowser, closeWindows, layoutControl, openApp, resetStandin } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => {
@@ -8,11 +8,7 @@ beforeEach(async () => {
   await layoutControl({ reset: true })
 })
 
-let win: AppWindow | null = null
-afterEach(async () => {
-  await win?.context.close()
-  win = null
-})
+afterEach(closeWindows)
 
 const SESSION = {
   AUTH_TOKEN_ACCESS_TOKEN: 'tok-lxx-7f3a91c2',
@@ -28,8 +24,7 @@ const LIST = '**/index.php?r=forum/topiclistex'
 
 /** Opens the app and taps the home page's grid cell of board 2 ("技术交流"). */
 async function openBoard(storage: Record<string, unknown> = {}): Promise<Page> {
-  win = await openApp({ agreed: true, storage })
-  const { page } = win
+  const { page } = await openApp({ agreed: true, storage })
   const debug: string[] = []
   page.on('console', (m) => {
     if (m.type() === 'debug') debug.push(m.text())
@@ -90,7 +85,7 @@ describe('a board from the home page', () => {
     const page = await openBoard()
     await board(page).locator('.qv-plate-info__more').click()
     const sticky = page.locator('.top-list')
-    await expect.poll(() => sticky.locator('.tarvik-navbar').textContent()).toContain('置顶')
+    await expect.poll(() => sticky.locator('.tarvik-nav-bar').textContent()).toContain('置顶')
     await expect.poll(() => sticky.locator('.qv-list').count()).toBe(4)
     await sticky.locator('[aria-label="返回"]').click()
     await expect.poll(() => page.locator('.top-list').count()).toBe(0)
@@ -114,6 +109,6 @@ describe('a board from the home page', () => {
   it('signed out, the edit icon asks for the sign-in page', async () => {
     const page = await openBoard()
     await board(page).locator('[aria-label="发帖"]').click()
-    await expect.poll(() => debugOf(page).some((l) => l.includes('page not built: /pages/login/index'))).toBe(true)
+    await expect.poll(() => page.locator('.app-page[data-route="pages/login/index"]').isVisible()).toBe(true)
   })
 })

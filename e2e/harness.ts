@@ -1,26 +1,7 @@
-// Opens the app in Chromium in a phone-sized touch window. Chromium is Debian's
-// (found on PATH) or the one named by CHROME_PATH; no browser is ever downloaded.
-import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+// Opens the app in Chromium (see scripts/lib/chromium.ts) in a phone-sized touch window.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { inject } from 'vitest'
-
-function findChromium(): string {
-  const named = process.env.CHROME_PATH
-  if (named) {
-    if (!existsSync(named)) throw new Error(`CHROME_PATH=${named} does not exist`)
-    return named
-  }
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('No Chromium found: install one (Debian: apt-get install chromium) or set CHROME_PATH')
-}
+import { CHROMIUM_ARGS, findChromium } from '../scripts/lib/chromium'
 
 let browser: Browser | null = null
 
@@ -29,10 +10,19 @@ export async function launch(): Promise<Browser> {
     browser = await chromium.launch({
       executablePath: findChromium(),
       headless: true,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [...CHROMIUM_ARGS, '--disable-quic'],
     })
   }
   return browser
+}
+
+const windows = new Set<BrowserContext>()
+
+/** Closes every window that `openApp` opened (after each test, also one that failed). */
+export async function closeWindows(): Promise<void> {
+  const open = [...windows]
+  windows.clear()
+  await Promise.all(open.map((c) => c.close()))
 }
 
 export async function closeBrowser(): Promise<void> {
@@ -69,6 +59,7 @@ export async function openApp(options: { agreed?: boolean; storage?: Record<stri
     timezoneId: 'Asia/Shanghai',
     userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
   })
+  windows.add(context)
   const seed: Record<string, unknown> = { ...(options.storage ?? {}) }
   if (options.agreed) seed.__platform_privacy_agreed = 1
   if (Object.keys(seed).length) {

@@ -1,8 +1,9 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { closeBrowser, layoutControl, openApp, resetStandin, touchDrag } from './harness'
+import { closeBrowser, closeWindows, layoutControl, openApp, resetStandin, touchDrag } from './harness'
 
 afterAll(closeBrowser)
+afterEach(closeWindows)
 beforeEach(async () => {
   await resetStandin()
   await layoutControl({ reset: true })
@@ -12,7 +13,7 @@ const strip = (page: Page) => page.locator('.home-page > .tab-strip .tab-strip__
 const firstCards = (page: Page) => page.locator('.home-page .tab-swiper__page[data-index="0"] .tarvik-paging__cell')
 describe('home page', () => {
   it('fetches the layout on a first start and draws the bar, the strip, the modules and the first cards', async () => {
-    const { page, context } = await openApp({ agreed: true })
+    const { page } = await openApp({ agreed: true })
     await expect.poll(() => page.locator('.home-page .layout-navbar__title').textContent()).toBe('Mavrel社区')
     expect(await page.title()).toBe('Mavrel')
     await expect.poll(() => strip(page).count()).toBeGreaterThan(3)
@@ -20,11 +21,10 @@ describe('home page', () => {
     await expect.poll(() => page.locator('.home-page .tab-swiper__page[data-index="0"] .swiper-item-list__module').count()).toBeGreaterThan(0)
     await expect.poll(() => firstCards(page).count()).toBeGreaterThan(0)
     expect(await page.evaluate(() => localStorage.getItem('TARVIK_DIY_COMMON_MD5'))).toBeTruthy()
-    await context.close()
   })
 
   it('draws the cached layout on the next start before the layout service answers, and takes a new hash', async () => {
-    const { page, context } = await openApp({ agreed: true })
+    const { page } = await openApp({ agreed: true })
     await expect.poll(() => strip(page).count()).toBeGreaterThan(3)
     const held: Route[] = []
     await page.route('**/layout/v1/initui*', (route) => void held.push(route))
@@ -36,15 +36,13 @@ describe('home page', () => {
     await held[0].continue()
     await page.unroute('**/layout/v1/initui*')
     await expect.poll(() => page.evaluate(() => localStorage.getItem('TARVIK_DIY_COMMON_MD5'))).toBe('"changed-hash"')
-    await context.close()
   })
 
   it('shows the red notice when the layout service answers another code', async () => {
     await layoutControl({ code: 0 })
-    const { page, context } = await openApp({ agreed: true })
+    const { page } = await openApp({ agreed: true })
     await expect.poll(() => page.locator('.dialog-rich').textContent()).toContain('初始化失败,请检查或联系管理员')
     expect(await page.locator('.dialog-rich span').first().getAttribute('style')).toMatch(/255, 0, 0|#ff0000/i)
-    await context.close()
   })
 
   it('says there is no network at an offline start and loads once the network returns', async () => {
@@ -73,7 +71,28 @@ describe('home page', () => {
     await page.unroute('**/*')
     await context.setOffline(false)
     await expect.poll(() => strip(page).count()).toBeGreaterThan(3)
-    await context.close()
+  })
+
+  it('spans the strip over the window, or over its 400-unit slot in the bar, with the indicator under the tapped tab', async () => {
+    const { page } = await openApp({ agreed: true })
+    await expect.poll(() => strip(page).count()).toBeGreaterThan(3)
+    const box = await page.locator('.home-page .tab-strip').evaluate((el) => ({ width: el.getBoundingClientRect().width, inBar: !!el.closest('.layout-navbar') }))
+    // 375 px wide: one layout unit is half a pixel.
+    expect(box.width).toBe(box.inBar ? 200 : 375)
+    await strip(page).nth(1).click()
+    await expect.poll(() => strip(page).nth(1).getAttribute('aria-selected')).toBe('true')
+    const centre = (r: DOMRect) => r.left + r.width / 2
+    const tab = await strip(page)
+      .nth(1)
+      .evaluate((el) => el.getBoundingClientRect().toJSON())
+    await expect
+      .poll(() =>
+        page
+          .locator('.home-page .tab-strip__indicator')
+          .evaluate((el) => el.getBoundingClientRect().toJSON())
+          .then((r) => Math.abs(centre(r) - centre(tab))),
+      )
+      .toBeLessThan(1)
   })
 
   it('switches tabs by tapping the strip and by swiping', async () => {
@@ -104,11 +123,10 @@ describe('home page', () => {
     await expect.poll(indicator).toBeGreaterThan(before + 10)
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     await expect.poll(() => strip(page).nth(4).getAttribute('aria-selected')).toBe('true')
-    await context.close()
   })
 
   it('loads the next page at the end of the list and page 1 again on a pull-down', async () => {
-    const { page, context } = await openApp({ agreed: true })
+    const { page } = await openApp({ agreed: true })
     const pages: string[] = []
     page.on('request', (r) => {
       if (r.url().includes('r=forum/topiclistex')) pages.push(new URLSearchParams(r.postData() ?? '').get('page') ?? '')
@@ -124,11 +142,10 @@ describe('home page', () => {
     await touchDrag(page, { x: box.x + 100, y: box.y + 20 }, { x: box.x + 100, y: box.y + 320 })
     await expect.poll(() => pages.at(-1)).toBe('1')
     await expect.poll(() => firstCards(page).count()).toBe(20)
-    await context.close()
   })
 
   it('draws a hostile topic title as text and runs nothing of it', async () => {
-    const { page, context } = await openApp({ agreed: true })
+    const { page } = await openApp({ agreed: true })
     await expect.poll(() => firstCards(page).count()).toBe(20)
     const scroller = page.locator('.home-page .tab-swiper__page[data-index="0"] [data-paging-scroller]')
     await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
@@ -137,6 +154,5 @@ describe('home page', () => {
     await page.waitForTimeout(300)
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
     expect(await page.locator('.home-page [onerror]').count()).toBe(0)
-    await context.close()
   })
 })

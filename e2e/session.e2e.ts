@@ -1,7 +1,8 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, resetStandin } from './harness'
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { closeBrowser, closeWindows, openApp, resetStandin } from './harness'
 
 afterAll(closeBrowser)
+afterEach(closeWindows)
 beforeEach(resetStandin)
 
 const stored = (unionToken: string) => ({
@@ -13,19 +14,15 @@ const stored = (unionToken: string) => ({
 
 describe('session restore at launch', () => {
   it('asks the app server for the user record and keeps it without its tokens', async () => {
-    const { page, context } = await openApp({ agreed: true, storage: stored('uni-lxx-5d2e88aa') })
-    await expect
-      .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('USER_INFOR_MATION') ?? 'null')?.userTitle))
-      .toBe('栖木管理员')
+    const { page } = await openApp({ agreed: true, storage: stored('uni-lxx-5d2e88aa') })
+    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('USER_INFOR_MATION') ?? 'null')?.userTitle)).toBe('栖木管理员')
     const record = await page.evaluate(() => localStorage.getItem('USER_INFOR_MATION') ?? '')
     expect(record).not.toMatch(/tok-|sec-|uni-|"token"|"secret"/)
-    await context.close()
   })
 
   it('clears a session the app server does not know', async () => {
-    const { page, context } = await openApp({ agreed: true, storage: stored('uni-nobody') })
+    const { page } = await openApp({ agreed: true, storage: stored('uni-nobody') })
     await expect.poll(() => page.evaluate(() => localStorage.getItem('AUTH_TOKEN_ACCESS_TOKEN'))).toBeNull()
     expect(await page.evaluate(() => localStorage.getItem('USER_INFOR_MATION'))).toBeNull()
-    await context.close()
   })
 })

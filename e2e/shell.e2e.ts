@@ -1,12 +1,13 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, resetStandin } from './harness'
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { closeBrowser, closeWindows, openApp, resetStandin } from './harness'
 
 afterAll(closeBrowser)
+afterEach(closeWindows)
 beforeEach(resetStandin)
 
 describe('app shell', () => {
   it('asks for privacy consent at first start, then shows the tab bar', async () => {
-    const { page, context } = await openApp()
+    const { page } = await openApp()
     const prompt = page.getByRole('dialog')
     await expect.poll(() => prompt.textContent()).toContain('服务协议和隐私政策')
     expect(await page.locator('nav.tabbar').count()).toBe(0)
@@ -23,11 +24,10 @@ describe('app shell', () => {
     await page.reload()
     await expect.poll(() => tabs.count()).toBe(5)
     expect(await page.getByRole('dialog').count()).toBe(0)
-    await context.close()
   })
 
   it('covers the page with the launch screen until the home page has drawn', async () => {
-    const { page, context } = await openApp({ agreed: true })
+    const { page } = await openApp({ agreed: true })
     await expect.poll(() => page.locator('nav.tabbar').count()).toBe(1)
     // Hold the app's script back: the page shows what index.html alone draws.
     let release = () => {}
@@ -46,21 +46,19 @@ describe('app shell', () => {
     await expect.poll(() => screen.count()).toBe(0)
     expect(await page.locator('.home-page').count()).toBe(1)
     expect(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--theme-color'))).toBe('#57BEAE')
-    await context.close()
   })
 
   it('refusing twice leaves the app', async () => {
-    const { page, context } = await openApp()
+    const { page } = await openApp()
     await page.getByRole('button', { name: '不同意' }).click()
     await expect.poll(() => page.getByRole('dialog').textContent()).toContain('确认提示')
     await page.getByRole('button', { name: '退出应用' }).click()
     await expect.poll(() => page.getByLabel('已退出应用').count()).toBe(1)
     expect(await page.locator('nav.tabbar').getByRole('tab').count()).toBe(0)
-    await context.close()
   })
 
   it('pushes a page with its title bar and goes back with the browser back', async () => {
-    const { page, context } = await openApp({ agreed: true })
+    const { page } = await openApp({ agreed: true })
     await page.locator('nav.tabbar').getByRole('tab', { name: '我的' }).click()
     await page.getByRole('button', { name: '关于应用' }).click()
     const about = page.locator('[data-route="pages/my/setting/about"]')
@@ -70,6 +68,5 @@ describe('app shell', () => {
     await page.goBack()
     await expect.poll(() => page.locator('nav.tabbar').getByRole('tab', { name: '我的' }).getAttribute('aria-selected')).toBe('true')
     expect(await about.count()).toBe(0)
-    await context.close()
   })
 })

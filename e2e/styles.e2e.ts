@@ -7,7 +7,8 @@ import type { BrowserContext, Page } from 'playwright-core'
 import { closeBrowser, launch } from './harness'
 
 const css = readFileSync(resolve(process.cwd(), 'src/styles/global.css'), 'utf8')
-const FOUR_LINES = '第一行的文字很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长'
+const FOUR_LINES =
+  '第一行的文字很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长'
 
 let context: BrowserContext
 let page: Page

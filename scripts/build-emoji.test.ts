@@ -33,7 +33,11 @@ describe('the emoji table and its pictures', () => {
       expect(existsSync(file), entry.icon).toBe(true)
       expect(readFileSync(file).subarray(1, 4).toString('latin1'), entry.icon).toBe('PNG')
     }
-    expect(readdirSync(dir).filter((f) => f.endsWith('.png')).sort()).toEqual(emojiList.map((e) => e.icon).sort())
+    expect(
+      readdirSync(dir)
+        .filter((f) => f.endsWith('.png'))
+        .sort(),
+    ).toEqual(emojiList.map((e) => e.icon).sort())
   })
 
   it('draws every alt text with an emoji of its own', () => {

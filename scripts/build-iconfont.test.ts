@@ -76,7 +76,12 @@ describe('the icon font', () => {
 
   it('draws the variants of one sign differently', () => {
     const bytes = (name: IconName) => glyphBytes(ttf, glyphs.get(iconTable[name].codePointAt(0) as number) as number).toString('hex')
-    for (const names of [['wechat', 'wechat-1', 'wechat-2'], ['qq', 'qq-1'], ['browser', 'browser-1'], ['play', 'play-1']] as IconName[][]) {
+    for (const names of [
+      ['wechat', 'wechat-1', 'wechat-2'],
+      ['qq', 'qq-1'],
+      ['browser', 'browser-1'],
+      ['play', 'play-1'],
+    ] as IconName[][]) {
       expect(new Set(names.map(bytes)).size, names.join(' ')).toBe(names.length)
     }
   })

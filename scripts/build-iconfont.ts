@@ -106,7 +106,8 @@ export const GLYPHS: Record<IconName, GlyphSource> = {
 
 const FRAMES = {
   circle: '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="black" stroke-width="1.6"><circle cx="12" cy="12" r="10.2"/></svg>',
-  square: '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="black" stroke-width="1.6"><rect x="1.8" y="1.8" width="20.4" height="20.4" rx="5"/></svg>',
+  square:
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="black" stroke-width="1.6"><rect x="1.8" y="1.8" width="20.4" height="20.4" rx="5"/></svg>',
 }
 
 /** The filled outline of one glyph, as path data in a 24 × 24 box. */
@@ -114,10 +115,7 @@ export function glyphPath(source: GlyphSource): string {
   const svg = readFileSync(tablerFile(source.icon, source.style ?? 'outline'), 'utf8')
   let contours: Contour[]
   if (source.frame) {
-    contours = [
-      ...outlineIcon(FRAMES[source.frame]),
-      ...outlineIcon(svg, { transform: 'translate(12 12) scale(0.6) translate(-12 -12)', strokeScale: 0.8 }),
-    ]
+    contours = [...outlineIcon(FRAMES[source.frame]), ...outlineIcon(svg, { transform: 'translate(12 12) scale(0.6) translate(-12 -12)', strokeScale: 0.8 })]
   } else {
     contours = outlineIcon(svg, { transform: source.transform })
   }

@@ -1,11 +1,15 @@
 // Makes the app's own static pictures from Tabler icons (MIT):
 //   src/static/tabbar/*.png  the tab bar icons, grey and in the theme colour
 //   src/static/share_icon.png the app's picture used as a share thumbnail
+//   src/static/ui/qq.png, src/static/ui/wx.png the QQ and WeChat sign-in buttons
+//   src/static/refresher_loading.gif the loading animation
 // Run with `npx tsx scripts/build-pictures.ts`; the output is committed.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { Resvg } from '@resvg/resvg-js'
 import { svgBody, svgToPng, tablerSvg } from './lib/svg-picture'
+import { encodeGif, type GifFrame } from './lib/gif'
 import { color as THEME } from '../src/config/theme'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -48,3 +52,38 @@ const shareIcon = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">
      stroke-linecap="round" stroke-linejoin="round">${bubble}</g>
 </svg>`
 write('share_icon.png', svgToPng(shareIcon, 200))
+
+// The sign-in buttons: a white brand mark on a circle in the brand's colour.
+function signInButton(icon: string, background: string): Buffer {
+  const mark = svgBody(tablerSvg(icon, '#FFFFFF', 'outline', 1.6))
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">
+  <circle cx="12" cy="12" r="12" fill="${background}"/>
+  <g transform="translate(5 5) scale(0.5833)" fill="none" stroke="#FFFFFF" stroke-width="1.6"
+     stroke-linecap="round" stroke-linejoin="round">${mark}</g>
+</svg>`
+  return svgToPng(svg, 120)
+}
+write('ui/qq.png', signInButton('brand-qq', '#12B7F5'))
+write('ui/wx.png', signInButton('brand-wechat', '#07C160'))
+
+// The loading animation: a three-quarter ring in the theme colour turning in
+// twelve steps. GIF keeps one bit of transparency, so edges are cut at half alpha.
+const GIF_SIZE = 80
+const STEPS = 12
+const frames: GifFrame[] = []
+for (let i = 0; i < STEPS; i++) {
+  const angle = (360 / STEPS) * i
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 40">
+  <circle cx="20" cy="20" r="15" fill="none" stroke="${THEME}" stroke-opacity="0.25" stroke-width="4"/>
+  <path d="M20 5 A15 15 0 1 1 5 20" transform="rotate(${angle} 20 20)" fill="none" stroke="${THEME}" stroke-width="4" stroke-linecap="round"/>
+</svg>`
+  const rgba = new Resvg(svg, { fitTo: { mode: 'width', value: GIF_SIZE } }).render().pixels
+  const indices = new Uint8Array(GIF_SIZE * GIF_SIZE)
+  for (let p = 0; p < indices.length; p++) {
+    const alpha = rgba[p * 4 + 3]
+    // 0 transparent, 1 the ring, 2 its faint track.
+    indices[p] = alpha >= 160 ? 1 : alpha >= 24 ? 2 : 0
+  }
+  frames.push({ indices, delay: 8 })
+}
+write('refresher_loading.gif', encodeGif(GIF_SIZE, GIF_SIZE, ['#FFFFFF', THEME, '#CDEBE6'], frames))

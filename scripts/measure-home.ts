@@ -2,21 +2,16 @@
 // time from navigation to the first topic card with and without a cached layout,
 // requests made before that card, and the gzip size of the JavaScript and CSS loaded.
 // Run after `npm run build`: `npx tsx scripts/measure-home.ts` (MEASURE_DIST names another build folder).
-import { execFileSync } from 'node:child_process'
 import { resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Page } from 'playwright-core'
 import { startStandin } from '../standin/server'
 import { setQuiet } from '../standin/log'
+import { CHROMIUM_ARGS, findChromium } from './lib/chromium'
 
 const CARD = '.tab-swiper__page[data-index="0"] .tarvik-paging__cell'
 /** Calls to the web API, the app server and the layout service. */
 const API = /\/(site|app|layout)\/(.*\/)?(index\.php|v1\/)/
-
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
-}
 
 async function run(page: Page, url: string) {
   const requests: string[] = []
@@ -73,7 +68,7 @@ async function run(page: Page, url: string) {
 
 setQuiet(true)
 const standin = await startStandin({ port: 0, distDir: resolve(process.cwd(), process.env.MEASURE_DIST || 'dist') })
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
+const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
 const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
 await context.addInitScript(() => localStorage.setItem('__platform_privacy_agreed', '1'))
 const results: Record<string, unknown> = {}
@@ -85,7 +80,7 @@ for (const label of ['without a cached layout', 'with a cached layout']) {
   const r = await run(page, standin.url)
   const js = r.bodies.filter((b) => /\.js(\?|$)/.test(b.url)).reduce((n, b) => n + b.size, 0)
   const css = r.bodies.filter((b) => /\.css(\?|$)/.test(b.url)).reduce((n, b) => n + b.size, 0)
-  if (process.env.MEASURE_FILES) for (const b of r.bodies.sort((x, y) => y.size - x.size)) console.log((b.size / 1024).toFixed(1), b.url.replace(standin.url, ""))
+  if (process.env.MEASURE_FILES) for (const b of r.bodies.sort((x, y) => y.size - x.size)) console.log((b.size / 1024).toFixed(1), b.url.replace(standin.url, ''))
   results[label] = {
     'bar and strip drawn (ms)': r.barAt,
     'first API reply (ms)': r.firstApiAt,

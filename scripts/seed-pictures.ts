@@ -89,6 +89,9 @@ for (let n = 1; n <= 3; n++) png(`seed/board-${n}.png`, tile(GRID_COLORS[n], GRI
 for (let n = 1; n <= 3; n++) png(`seed/banner-${n}.png`, banner(n), 750)
 for (let n = 1; n <= 8; n++) png(`seed/grid-${n}.png`, tile(GRID_COLORS[n - 1], GRID_SHAPES[n - 1]), 100)
 for (let n = 1; n <= 2; n++) png(`seed/ad-${n}.png`, advert(n), 750)
+// Verification badges of the seed users: a blue tick and an orange star.
+png('seed/badge-1.png', tile('#3B82F6', '<path d="M28 52 L44 68 L74 34" fill="none" stroke="#fff" stroke-width="11" stroke-linecap="round" stroke-linejoin="round"/>'), 40)
+png('seed/badge-2.png', tile('#F59E0B', GRID_SHAPES[3]), 40)
 
 // Marks and default pictures the cards name.
 png('icons/forum/001.small.png', tile('#FF4400', GRID_SHAPES[3]), 40)

@@ -38,7 +38,7 @@ describe('launch', () => {
     expect(api.to('/user/v1/user_info')).toEqual([])
   })
 
-  it('opens the quick-post chooser of the page on top from the tab bar\'s middle button, for that page', async () => {
+  it("opens the quick-post chooser of the page on top from the tab bar's middle button, for that page", async () => {
     await mountApp({ launch: onLaunch, pages: corePages })
     const home = topPage()!
     busTraffic.splice(0)

@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startStandin, type Standin } from './server'
-import { acceptedAppHashes, appHashFor, clientAgentFor, unionTokenOf, webFields } from './envelope'
+import { acceptedAppHashes, appHashFor, apphashKey, clientAgentFor, unionTokenOf, webFields } from './envelope'
 import { computeAppHash } from '../src/utils/http/web'
 import { DEFAULT_APPHASH_KEY } from '../src/config/apphash-key'
 import type { StandinUser } from './router'
@@ -39,7 +39,9 @@ function get(route: string, query: Record<string, string>) {
 }
 
 function app(path: string, headers: Record<string, string>, body: unknown = {}) {
-  return fetch(new URL(`app${path}`, standin.url), { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) }).then((r) => r.json())
+  return fetch(new URL(`app${path}`, standin.url), { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) }).then((r) =>
+    r.json(),
+  )
 }
 
 describe('request hash', () => {
@@ -52,6 +54,19 @@ describe('request hash', () => {
   it('is accepted for the clock window of now and the one before', () => {
     const now = 1800000000500
     expect(acceptedAppHashes(now)).toEqual([appHashFor(now), appHashFor(now - 100_000_000)])
+  })
+
+  it('answers across a rollover: the hash of the new window and, for a while, the old one', async () => {
+    const fields = (clock: number) => ({ apphash: computeAppHash(clock, apphashKey), platType: '1', platNewType: '1' })
+    vi.useFakeTimers({ now: 1800000000500, toFake: ['Date'] })
+    try {
+      const answers = [await post('test/open', fields(1799999999990)), await post('test/open', fields(Date.now()))]
+      vi.setSystemTime(1800000000500 + 100_000_000)
+      answers.push(await post('test/open', fields(1799999999990)))
+      expect(answers.map((a) => a.rs)).toEqual([1, 1, 0])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 
@@ -99,7 +114,10 @@ describe('app server', () => {
   it.each([
     ['x-client-agent', (t: string) => ({ 'x-client-agent': clientAgentFor(t), 'user-agent': clientAgentFor('someone-else') })],
     ['user-agent', (t: string) => ({ 'user-agent': clientAgentFor(t) })],
-    ['a text with an older suffix before the fresh one', (t: string) => ({ 'x-client-agent': `${clientAgentFor('uni-old')}`.replace('|wifi|1', `|wifi|1|4.36-2.8.6|android 12 X|DEV|cid|${t}|wifi|1`) })],
+    [
+      'a text with an older suffix before the fresh one',
+      (t: string) => ({ 'x-client-agent': `${clientAgentFor('uni-old')}`.replace('|wifi|1', `|wifi|1|4.36-2.8.6|android 12 X|DEV|cid|${t}|wifi|1`) }),
+    ],
   ])('user_info finds the user by the union token in %s', async (_n, headers) => {
     const body = await app('/user/v1/user_info', headers(user().union_token))
     expect(body.code).toBe(1)
@@ -118,11 +136,33 @@ describe('app server', () => {
     expect(body.code).toBe(1)
     const { plugin, user: u, postInfo, forum, strong_upload } = body.data
     for (const k of [
-      'is_allow_register', 'global_register_url', 'is_qq_login', 'is_wx_login', 'foundUrl', 'register_validation', 'mobile_login_code',
-      'register_name_page_name', 'register_name_page_des', 'register_name_username_tip', 'register_name_password_tip', 'register_name_sex_tip',
-      'register_need_password', 'register_open_sex', 'must_bind_post', 'must_bind_thread', 'user_change_mobile', 'isMobileRegisterValidation',
-      'user_write_off_txt', 'app_down', 'allow_change_username', 'imFriend', 'is_share_applet', 'share_wechat_mini_icon', 'we_chat_applet_source_id',
-      'strong_config', 'isVideo',
+      'is_allow_register',
+      'global_register_url',
+      'is_qq_login',
+      'is_wx_login',
+      'foundUrl',
+      'register_validation',
+      'mobile_login_code',
+      'register_name_page_name',
+      'register_name_page_des',
+      'register_name_username_tip',
+      'register_name_password_tip',
+      'register_name_sex_tip',
+      'register_need_password',
+      'register_open_sex',
+      'must_bind_post',
+      'must_bind_thread',
+      'user_change_mobile',
+      'isMobileRegisterValidation',
+      'user_write_off_txt',
+      'app_down',
+      'allow_change_username',
+      'imFriend',
+      'is_share_applet',
+      'share_wechat_mini_icon',
+      'we_chat_applet_source_id',
+      'strong_config',
+      'isVideo',
     ]) {
       expect(plugin, k).toHaveProperty(k)
     }

@@ -19,7 +19,7 @@ export const apphashKey: string = (() => {
   }
 })()
 
-/** The request hash of a client created at `clockMs`. */
+/** The request hash of a request prepared at `clockMs`. */
 export function appHashFor(clockMs: number, key: string = apphashKey): string {
   const digits = String(Math.floor(clockMs)).slice(0, 5)
   return createHash('md5').update(`${digits}${key}`, 'utf8').digest('hex').slice(8, 16)
@@ -27,7 +27,7 @@ export function appHashFor(clockMs: number, key: string = apphashKey): string {
 
 const WINDOW = 100_000_000
 
-/** Hashes accepted now: of this clock window and of the one before (a client created before the digits changed). */
+/** Hashes accepted now: of this clock window and of the one before (a request prepared just before the digits changed). */
 export function acceptedAppHashes(now: number = Date.now()): string[] {
   return [appHashFor(now), appHashFor(now - WINDOW)]
 }

@@ -100,7 +100,10 @@ export function readShapes(svg: string): Shape[] {
         break
       case 'polyline':
       case 'polygon': {
-        const nums = (a.points ?? '').trim().split(/[\s,]+/).map(Number)
+        const nums = (a.points ?? '')
+          .trim()
+          .split(/[\s,]+/)
+          .map(Number)
         const pts: string[] = []
         for (let i = 0; i + 1 < nums.length; i += 2) pts.push(`${nums[i]} ${nums[i + 1]}`)
         d = pts.length ? `M${pts.join('L')}${m[1] === 'polygon' ? 'Z' : ''}` : ''
@@ -221,7 +224,7 @@ export function signedArea(points: Point[]): number {
 
 function oriented(points: Point[], positive: boolean): Point[] {
   const area = signedArea(points)
-  return (area >= 0) === positive ? points : [...points].reverse()
+  return area >= 0 === positive ? points : [...points].reverse()
 }
 
 function disc(c: Point, r: number): Contour {

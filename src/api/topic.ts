@@ -14,7 +14,8 @@ export const topicTopicCaretpc = (data: Fields = {}) => http.request<WebReply>({
 export const topicTopicMyTopic = (data: Fields = {}) => http.request<ListReply<Record<string, unknown>>>({ method: 'POST', url: '/index.php?r=topic/mytopic', data, custom: auth })
 
 /** The boards a talk may belong to. */
-export const topicTopicForum = (data: Fields = {}) => http.request<ListReply<{ fid?: number | string; forumName?: string }>>({ method: 'POST', url: '/index.php?r=topic/forum', data, custom: auth })
+export const topicTopicForum = (data: Fields = {}) =>
+  http.request<ListReply<{ fid?: number | string; forumName?: string }>>({ method: 'POST', url: '/index.php?r=topic/forum', data, custom: auth })
 
 /** A talk and its topics. */
 export const topicTopicTopicdtl = (data: Fields = {}) => http.request<TalkDetailReply>({ method: 'POST', url: '/index.php?r=topic/topicdtl', data })

@@ -45,12 +45,67 @@ export interface TopicItem {
   [key: string]: unknown
 }
 
+/** A verification badge of a user: a picture, or its name where the picture is "". */
+export interface VerifyBadge {
+  icon?: string
+  verifyName?: string
+  [key: string]: unknown
+}
+
 /** A user row of the user lists. */
 export interface UserRow {
   uid?: Id
   name?: string
   icon?: string
+  /** 1 male, 2 female, anything else none shown. */
+  gender?: Flag
+  lastLogin?: Id
+  userTitle?: string
+  verify?: VerifyBadge[]
   isFollow?: Flag
+  signature?: string
+  [key: string]: unknown
+}
+
+/** A moderation action allowed on a reply. */
+export interface ManageEntry {
+  type?: string
+  title?: string
+  /** For "edit": the web address of the edit form. */
+  action?: string
+  [key: string]: unknown
+}
+
+/** One reply of a topic (forum/postlist `list`). */
+export interface ReplyItem {
+  reply_posts_id?: Id
+  /** The author's user id. */
+  reply_id?: Id
+  reply_name?: string
+  icon?: string
+  level?: Id
+  userTitle?: string
+  userColor?: string
+  posts_date?: Id
+  /** The body as HTML. */
+  reply_new_content?: string
+  /** The body's pictures, in order, as written in its image tags. */
+  images?: string[]
+  voices?: string[]
+  managePanel?: ManageEntry[]
+  delThread?: Flag
+  [key: string]: unknown
+}
+
+/** One comment of a portal article (portal/commentlist `body.list`). */
+export interface ArticleCommentItem {
+  id?: Id
+  avatar?: string
+  username?: string
+  /** One line each; `infor` may hold HTML. */
+  content?: Array<{ infor?: string; [key: string]: unknown }>
+  /** A display text, shown as received. */
+  time?: string
   [key: string]: unknown
 }
 

@@ -50,7 +50,8 @@ export const updateUserInfo = (data: Fields = {}) => http.request<WebReply>({ me
 /** The daily sign-in. */
 export const userSign = (data: Fields = {}) => http.request<WebReply>({ method: 'POST', url: '/index.php?r=user/sign', data, custom: auth })
 
-export const userGetverify = (data: Fields = {}) => http.request<ListReply<{ vid?: number | string; name?: string; flag?: unknown; field?: unknown[] }>>({ method: 'POST', url: '/index.php?r=user/getverify', data })
+export const userGetverify = (data: Fields = {}) =>
+  http.request<ListReply<{ vid?: number | string; name?: string; flag?: unknown; field?: unknown[] }>>({ method: 'POST', url: '/index.php?r=user/getverify', data })
 
 export const userUpdateverify = (data: Fields = {}) => http.request<WebReply>({ method: 'POST', url: '/index.php?r=user/updateverify', data })
 

@@ -35,7 +35,7 @@ describe('page registry', () => {
 
   it('finds a component for every popup page but the ones still to be built', () => {
     const missing = [...new Set(POPUPS.map((e) => e.page))].filter((page) => !loadPage(page))
-    expect(missing).toEqual(['pages/common/subnvue/share-sheet', 'pages/common/voice_mask', 'pages/portal/subnvue/share'])
+    expect(missing).toEqual(['pages/portal/subnvue/share'])
   })
 
   it('turns the swipe-back gesture off on exactly four pages', () => {

@@ -14,5 +14,4 @@ describe('popup table', () => {
     const types = shared.map((e) => `${e.page} ${e.type}`)
     expect(new Set(types).size).toBe(types.length)
   })
-
 })

@@ -85,8 +85,8 @@ export function selectTopicPanelRoute(boardId: Id, boardName: string, panels: un
   return buildRoute('/pages/plate/post/select_topic_panel', { board_id: boardId, board_name: boardName, panel: jsonText(panels) })
 }
 
-/** Binding a mobile number before a post. */
-export const BIND_MOBILE_ROUTE = buildRoute('/pages/my/user/bind_mobile/index', { title: '绑定', type: 'bind' })
+/** Binding a mobile number before a post or a reply. */
+export const POST_BIND_MOBILE_ROUTE = buildRoute('/pages/my/user/bind_mobile/index', { title: '绑定', type: 'bind' })
 
 /** A new post on a board. */
 export function newPostRoute(boardId: Id, extra: { board_name?: string; actionId?: Id } = {}): string {
@@ -107,6 +107,17 @@ export function userListRoute(title: string, type: string, orderby: string): str
 export function customPageRoute(moduleId: string, title: string): string {
   return buildRoute('/pages/custom/one', { type: moduleId, title: jsonText(title) })
 }
+
+/** Pages the sign-in page leads to. */
+export const MOBILE_REG_ROUTE = '/pages/login/register/mobile_reg'
+export const PLAIN_REGISTER_ROUTE = '/pages/login/register/plain_register'
+export const FORGET_PWD_ROUTE = '/pages/login/forget_pwd/index'
+export const MOBILE_LOGIN_ROUTE = '/pages/login/mobile_login/index'
+/** Binding a mobile number after a sign-in that the server holds back. */
+export const OAUTH_BIND_MOBILE_ROUTE = '/pages/login/common/oauth_bind_mobile'
+/** Completing a new QQ or WeChat account, directly or after binding a mobile number. */
+export const IMPROVE_DATA_ROUTE = '/pages/login/common/improve_data'
+export const BIND_MOBILE_ROUTE = '/pages/login/common/bind_mobile'
 
 /** The agreement page: "user_agreement" or "privacy_protocol". */
 export function agreementRoute(type: string): string {

@@ -24,7 +24,6 @@ describe('event bus', () => {
     emit('emitCommonSelect', { index: 2, hostId: 3 })
     expect(seen).toEqual([1])
   })
-
 })
 
 // Held by the type check: a declared event takes and hands out only its own payload.

@@ -5,9 +5,7 @@ import createDOMPurify, { type DOMPurify, type WindowLike } from 'dompurify'
 import { PlatformUnavailableError } from './errors'
 
 /** One node of a sanitised HTML text: plain data, no DOM objects. */
-export type HtmlTreeNode =
-  | { kind: 'text'; text: string }
-  | { kind: 'element'; tag: string; attrs: Record<string, string>; children: HtmlTreeNode[] }
+export type HtmlTreeNode = { kind: 'text'; text: string } | { kind: 'element'; tag: string; attrs: Record<string, string>; children: HtmlTreeNode[] }
 
 /** What the sanitiser keeps; everything else is removed (the text of removed elements stays, except script-like ones). */
 export interface HtmlPolicy {
@@ -131,7 +129,15 @@ function purifyWindow(): WindowLike {
       })
   const nodeLike = genericName
     ? window.Node
-    : { prototype: Object.create(window.Node.prototype, { nodeName: { get(this: Node) { return classNodeName(this) } } }) }
+    : {
+        prototype: Object.create(window.Node.prototype, {
+          nodeName: {
+            get(this: Node) {
+              return classNodeName(this)
+            },
+          },
+        }),
+      }
   const like = {
     document: doc,
     Element: window.Element,

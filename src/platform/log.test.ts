@@ -23,7 +23,11 @@ describe('debug log redaction', () => {
 
 describe('an ignored failure', () => {
   it.each([
-    ['an error', new TypeError('failed to fetch /index.php?r=x&accessToken=T0K'), '[store/common] ignored: session restore: TypeError: failed to fetch /index.php?r=x&accessToken=***'],
+    [
+      'an error',
+      new TypeError('failed to fetch /index.php?r=x&accessToken=T0K'),
+      '[store/common] ignored: session restore: TypeError: failed to fetch /index.php?r=x&accessToken=***',
+    ],
     ['a rejected value', { password: 'S3C', status: 500 }, '[store/common] ignored: session restore: {"password":"***","status":500}'],
     ['no reason', undefined, '[store/common] ignored: session restore'],
   ])('leaves exactly one redacted debug line for %s', (_what, error, line) => {

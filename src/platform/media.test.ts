@@ -8,7 +8,6 @@ import { baseUserAgent } from './system'
 import { debugLines } from './log'
 import { fileInput, pickFiles } from '@/testing/fixtures/file-input'
 
-
 describe('browser choosers', () => {
   it('pick pictures through a hidden file input and keep the files for uploads', async () => {
     useBrowserMediaForTest()
@@ -82,7 +81,7 @@ describe('what the browser lacks', () => {
     expect(convertLocalFileSystemURL('blob:abc')).toBe('blob:abc')
   })
 
-  it('keeps the web views\' user agent, starting from the platform\'s own', () => {
+  it("keeps the web views' user agent, starting from the platform's own", () => {
     expect(getWebviewUserAgent()).toBe(baseUserAgent())
     setWebviewUserAgent('UA Tarvik|x')
     expect(getWebviewUserAgent()).toBe('UA Tarvik|x')

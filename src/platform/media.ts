@@ -45,9 +45,7 @@ export interface ChooseVideoOptions {
   camera?: 'back' | 'front'
 }
 
-export type ChooseVideoResult =
-  | { ok: true; tempFilePath: string; duration: number; size: number; width: number; height: number }
-  | ChooserFailure
+export type ChooseVideoResult = { ok: true; tempFilePath: string; duration: number; size: number; width: number; height: number } | ChooserFailure
 
 export interface PreviewOptions {
   urls: string[]
@@ -154,10 +152,15 @@ async function browserChooseImage(options: ChooseImageOptions, count: number): P
     let picked = (await pickFiles('image/*', count > 1, cameraOnly(options.sourceType))).slice(0, count)
     if (!picked.length) return { ok: false, cancelled: true, reason: 'cancel' }
     const compressOnly = !!options.sizeType && options.sizeType.length > 0 && !options.sizeType.includes('original')
-    if (compressOnly) picked = await Promise.all(picked.map((file) => compressFile(file, 80).catch((error) => {
-      logIgnored('platform/media', `compression of ${file.name} (sent as picked)`, error)
-      return file
-    })))
+    if (compressOnly)
+      picked = await Promise.all(
+        picked.map((file) =>
+          compressFile(file, 80).catch((error) => {
+            logIgnored('platform/media', `compression of ${file.name} (sent as picked)`, error)
+            return file
+          }),
+        ),
+      )
     const tempFiles = picked.map(keepFile)
     return { ok: true, tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
   } catch (error) {
@@ -230,12 +233,7 @@ function loadImage(src: string): Promise<HTMLImageElement> {
 async function drawCompressed(src: string, quality: number, width?: number, height?: number): Promise<Blob> {
   const img = await loadImage(src)
   const w = width && width > 0 ? Math.round(width) : img.naturalWidth
-  const h =
-    width && width > 0 && height && height > 0
-      ? Math.round(height)
-      : img.naturalWidth
-        ? Math.round((img.naturalHeight * w) / img.naturalWidth)
-        : img.naturalHeight
+  const h = width && width > 0 && height && height > 0 ? Math.round(height) : img.naturalWidth ? Math.round((img.naturalHeight * w) / img.naturalWidth) : img.naturalHeight
   const canvas = document.createElement('canvas')
   canvas.width = w
   canvas.height = h

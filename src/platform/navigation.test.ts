@@ -28,7 +28,12 @@ describe('page stack', () => {
   it.each([
     ['push', async () => navigateTo('/pages/t/a'), ['pages/index/index', 'pages/t/a'], true],
     ['redirect replaces the top', async () => (await navigateTo('/pages/t/a'), redirectTo('/pages/t/b')), ['pages/index/index', 'pages/t/b'], true],
-    ['back past the bottom stops at the first page', async () => (await navigateTo('/pages/t/a'), await navigateTo('/pages/t/b'), navigateBack({ delta: 9 })), ['pages/index/index'], true],
+    [
+      'back past the bottom stops at the first page',
+      async () => (await navigateTo('/pages/t/a'), await navigateTo('/pages/t/b'), navigateBack({ delta: 9 })),
+      ['pages/index/index'],
+      true,
+    ],
     ['back on the bottom page fails', async () => navigateBack(), ['pages/index/index'], false],
     ['switch tab to a page that is no tab page', async () => switchTab('/pages/t/a'), ['pages/index/index'], false],
     ['push of a tab page', async () => navigateTo('/pages/my/my'), ['pages/index/index'], false],
@@ -69,7 +74,9 @@ describe('page stack', () => {
   it('runs navigations asked for together in the order asked', async () => {
     const log: string[] = []
     const toHome = { onBackPress: () => (void switchTab('/pages/index/index'), true) }
-    const app = await mountApp({ pages: { 'pages/message/index': recorder('msg', log), 'pages/t/a': recorder('a', log), 'pages/t/b': recorder('b', log), 'pages/t/c': recorder('c', log, toHome) } })
+    const app = await mountApp({
+      pages: { 'pages/message/index': recorder('msg', log), 'pages/t/a': recorder('a', log), 'pages/t/b': recorder('b', log), 'pages/t/c': recorder('c', log, toHome) },
+    })
     // Two taps on a tab not visited yet make one page.
     await Promise.all([switchTab('/pages/message/index'), switchTab('/pages/message/index')])
     await flush()

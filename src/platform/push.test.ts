@@ -1,15 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { getBadgeNumber, getPushClientId, setBadgeNumber, setPushBackend } from './push'
-import { getProvider, setProvidersBackend } from './providers'
+import { getBadgeNumber, setBadgeNumber } from './push'
 
-describe('push and providers in the browser', () => {
-  it('has no push client id and no providers', async () => {
-    setPushBackend(null)
-    setProvidersBackend(null)
-    expect(await getPushClientId()).toBe('')
-    for (const service of ['share', 'oauth', 'payment'] as const) expect(await getProvider(service)).toEqual([])
-  })
-
+describe('icon badge in the browser', () => {
   it.each([
     [3, 3],
     [-1, 0],

@@ -56,7 +56,7 @@ describe('recorder', () => {
     vi.advanceTimersByTime(119999)
     expect(stops).toEqual([])
     vi.advanceTimersByTime(1)
-    expect(stops).toEqual([{ tempFilePath: 'blob:fake-recording-1', duration: 120000 }])
+    expect(stops).toEqual([{ id: 1, tempFilePath: 'blob:fake-recording-1', duration: 120000 }])
   })
 
   it('keeps one recording at a time: a start while one runs starts nothing new', () => {
@@ -81,5 +81,41 @@ describe('recorder', () => {
     mic.grant()
     await vi.waitFor(() => expect(seen).toEqual(['start', 'stop blob:']))
     expect(mic.track.stop).toHaveBeenCalled()
+  })
+})
+
+describe('recorder state', () => {
+  it('is starting until the start notice, recording until the stop, and a stop while idle reaches no backend', async () => {
+    const mic = browserMicrophone()
+    const recorder = getRecorderManager()
+    const ids: number[] = []
+    recorder.onStart((r) => ids.push(r.id))
+    recorder.onStop((r) => ids.push(r.id ?? -1))
+    recorder.stop()
+    expect(recorder.state).toBe('idle')
+    recorder.start({ duration: 120000 })
+    expect(recorder.state).toBe('starting')
+    mic.grant()
+    await vi.waitFor(() => expect(recorder.state).toBe('recording'))
+    recorder.stop()
+    await vi.waitFor(() => expect(recorder.state).toBe('idle'))
+    recorder.start({ duration: 120000 })
+    await vi.waitFor(() => expect(recorder.state).toBe('recording'))
+    recorder.stop()
+    await vi.waitFor(() => expect(ids).toEqual([1, 1, 2, 2]))
+  })
+
+  it('a stop notice that follows an error hands out nothing', () => {
+    const fake = useFakeRecorderForTest()
+    const recorder = getRecorderManager()
+    const seen: string[] = []
+    recorder.onStop(() => seen.push('stop'))
+    recorder.onError((e) => seen.push(e.errMsg))
+    recorder.start()
+    fake.fail('录音失败')
+    fake.finish()
+    recorder.stop()
+    expect(seen).toEqual(['录音失败'])
+    expect(fake.stops).toBe(0)
   })
 })

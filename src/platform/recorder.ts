@@ -10,20 +10,34 @@ export interface RecorderStartOptions {
   format?: string
 }
 
+/** Each recording has its own id, counted from 1 over the app's run. */
+export interface RecorderStartNotice {
+  id: number
+}
+
 export interface RecorderStopResult {
+  /** The recording this stop ends (set by the manager). */
+  id?: number
   tempFilePath: string
   /** Length in ms. */
   duration: number
 }
 
 export interface RecorderError {
+  id?: number
   errMsg: string
 }
 
+/** idle: no recording; starting: asked to start, the start notice not yet come; recording: running. */
+export type RecorderState = 'idle' | 'starting' | 'recording'
+
 export interface RecorderManager {
+  readonly state: RecorderState
+  /** A start while a recording is starting or running is ignored. */
   start(options?: RecorderStartOptions): void
+  /** Stops the running recording; nothing while none runs. */
   stop(): void
-  onStart(listener: () => void): void
+  onStart(listener: (res: RecorderStartNotice) => void): void
   onStop(listener: (res: RecorderStopResult) => void): void
   onError(listener: (res: RecorderError) => void): void
 }
@@ -124,16 +138,34 @@ function browserBackend(): RecorderBackend {
 }
 
 let backend: RecorderBackend | null = null
-const listeners: { start: (() => void) | null; stop: ((r: RecorderStopResult) => void) | null; error: ((r: RecorderError) => void) | null } = {
+const listeners: { start: ((r: RecorderStartNotice) => void) | null; stop: ((r: RecorderStopResult) => void) | null; error: ((r: RecorderError) => void) | null } = {
   start: null,
   stop: null,
   error: null,
 }
 
+let state: RecorderState = 'idle'
+let lastId = 0
+let currentId = 0
+
+// The manager keeps the state and tags every notice with the recording's id; a
+// stop or error with no recording open is the platform's echo and goes nowhere.
 const notices: RecorderNotices = {
-  start: () => listeners.start?.(),
-  stop: (res) => listeners.stop?.(res),
-  error: (errMsg) => listeners.error?.({ errMsg }),
+  start: () => {
+    if (state === 'idle') currentId = ++lastId
+    state = 'recording'
+    listeners.start?.({ id: currentId })
+  },
+  stop: (res) => {
+    if (state === 'idle') return
+    state = 'idle'
+    listeners.stop?.({ ...res, id: currentId })
+  },
+  error: (errMsg) => {
+    const id = currentId
+    state = 'idle'
+    listeners.error?.({ errMsg, id })
+  },
 }
 
 function current(): RecorderBackend {
@@ -142,11 +174,21 @@ function current(): RecorderBackend {
 }
 
 const manager: RecorderManager = {
+  get state() {
+    return state
+  },
   start(options = {}) {
+    if (state !== 'idle') {
+      debugLog('recorder', 'start ignored: a recording is', state)
+      return
+    }
     const duration = Math.min(LONGEST, Math.max(1, Number(options.duration) || DEFAULT_DURATION))
+    state = 'starting'
+    currentId = ++lastId
     current().start({ ...options, duration }, notices)
   },
   stop() {
+    if (state === 'idle') return
     current().stop()
   },
   onStart(listener) {
@@ -176,6 +218,9 @@ export function setRecorderBackend(make: ((notices: RecorderNotices) => Recorder
 /** Forgets the backend and the listeners of this run. */
 export function resetRecorder(): void {
   backend = null
+  state = 'idle'
+  currentId = 0
+  lastId = 0
   listeners.start = null
   listeners.stop = null
   listeners.error = null

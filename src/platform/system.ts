@@ -44,7 +44,9 @@ function deviceId(): string {
   if (!id || typeof id !== 'string') {
     const bytes = new Uint8Array(16)
     globalThis.crypto?.getRandomValues?.(bytes)
-    id = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('').toUpperCase()
+    id = Array.from(bytes, (b) => b.toString(16).padStart(2, '0'))
+      .join('')
+      .toUpperCase()
     setStorageSync(DEVICE_ID_KEY, id)
   }
   return id

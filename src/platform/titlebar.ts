@@ -11,10 +11,7 @@ export function setNavigationBarTitle(options: { title: string }, from?: Compone
   if (page) page.title.text = String(options.title ?? '')
 }
 
-export function setNavigationBarColor(
-  options: { frontColor?: string; backgroundColor?: string },
-  from?: ComponentPublicInstance | null,
-): void {
+export function setNavigationBarColor(options: { frontColor?: string; backgroundColor?: string }, from?: ComponentPublicInstance | null): void {
   const page = target(from)
   if (!page) return
   if (options.frontColor) page.title.frontColor = options.frontColor

@@ -31,9 +31,12 @@ function inView(target: Element, root: Element | null | undefined, margin: numbe
 }
 
 function observerWatch(target: Element, root: Element | null, margin: number, onVisible: () => void): VisibilityWatch {
-  const observer = new IntersectionObserver((records) => {
-    if (records.some((r) => r.isIntersecting)) onVisible()
-  }, { root, rootMargin: `${margin}px` })
+  const observer = new IntersectionObserver(
+    (records) => {
+      if (records.some((r) => r.isIntersecting)) onVisible()
+    },
+    { root, rootMargin: `${margin}px` },
+  )
   observer.observe(target)
   return {
     stop() {

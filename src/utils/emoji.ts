@@ -113,7 +113,8 @@ export const emojiPages: readonly (readonly EmojiEntry[])[] = [
     { icon: 'hq_forum_face268.png', alt: '[可怜]' },
     { icon: 'hq_forum_m_41.png', alt: '[包]' },
     { icon: 'hq_forum_qq_22.png', alt: '[委屈]' },
-  ],]
+  ],
+]
 
 /** Every entry in table order. */
 export const emojiList: readonly EmojiEntry[] = emojiPages.flat()

@@ -86,7 +86,7 @@ describe('ids and addresses from outside', () => {
     expect(isSiteRelative(`${baseUrl}x`)).toBe(false)
   })
 
-  it('tells the site\'s own origin from others', () => {
+  it("tells the site's own origin from others", () => {
     expect(isOwnOrigin(`${baseUrl}topic`, baseUrl)).toBe(true)
     expect(isOwnOrigin('/topic', baseUrl)).toBe(true)
     expect(isOwnOrigin('https://evil.test/', baseUrl)).toBe(false)

@@ -49,25 +49,65 @@ describe('popup protocol: input → shown id → reply', () => {
     ['indexCameraActionSheet', { btns: [{ text: '图片' }, { text: '视频' }], isCancel: true }, choose(1), { text: '视频', index: 1 }],
     [
       'detailCommentActionSheet',
-      { btns: [{ text: '回复', type: 'replay' }, { text: '举报', type: 'report' }], commentData: { reply_posts_id: 9 }, index: 3, fid: 2, tid: 7 },
+      {
+        btns: [
+          { text: '回复', type: 'replay' },
+          { text: '举报', type: 'report' },
+        ],
+        commentData: { reply_posts_id: 9 },
+        index: 3,
+        fid: 2,
+        tid: 7,
+      },
       choose(1),
       { item: { text: '举报', type: 'report', index: 1 }, commentData: { reply_posts_id: 9 }, index: 3, fid: 2, tid: 7 },
     ],
-    ['detailCommentModal', { btns: DELETE_BUTTONS, title: '删除提示', descr: '你确定删除此评论吗?', content: { reply_posts_id: 9 } }, press(1), { type: 'delthread', content: { reply_posts_id: 9 } }],
+    [
+      'detailCommentModal',
+      { btns: DELETE_BUTTONS, title: '删除提示', descr: '你确定删除此评论吗?', content: { reply_posts_id: 9 } },
+      press(1),
+      { type: 'delthread', content: { reply_posts_id: 9 } },
+    ],
     ['detailManagerModal', { btns: DELETE_BUTTONS, title: '删除提示', descr: '你确定删除此主题吗?' }, press(1), { type: 'delthread' }],
     ['detailModal', { btns: [{ text: '确定', color: '#fff', background: color }], title: '提交失败', descr: '请先选择一个举报原因' }, press(0), null],
     ['detailSelect', { btns: REASONS, title: '请选择举报原因' }, pick(2), { index: 2, options: REASONS[2] }],
     [
       'detailCommonSubjectOperationSelect',
-      { btns: [{ text: '广告/SPAM', value: '广告/SPAM' }, { text: '自定义', value: 0 }] },
+      {
+        btns: [
+          { text: '广告/SPAM', value: '广告/SPAM' },
+          { text: '自定义', value: 0 },
+        ],
+      },
       pick(1),
       { index: 1, options: { text: '自定义', value: 0 } },
     ],
     ['postActionSheet', { btns: [{ text: '拍摄', type: 'camera' }] }, choose(0), { text: '拍摄', type: 'camera', index: 0 }],
-    ['chartIndexCommonActionSheet', { btns: [{ text: '拍摄', type: 'camera' }, { text: '相册', type: 'album' }], isCancel: true }, choose(1), { text: '相册', type: 'album', index: 1 }],
+    [
+      'chartIndexCommonActionSheet',
+      {
+        btns: [
+          { text: '拍摄', type: 'camera' },
+          { text: '相册', type: 'album' },
+        ],
+        isCancel: true,
+      },
+      choose(1),
+      { text: '相册', type: 'album', index: 1 },
+    ],
     ['ReportUserSelect', { lists: REASONS }, pick(0), { index: 0, options: REASONS[0] }],
     ['ReportUsermodel', { btns: [{ text: '确定', color: '#fff', background: color }], title: '提交失败', desc: '请先选择一个举报原因' }, press(0), null],
-    ['addFriendsUserSelect', { lists: [{ text: '同学', index: 1 }, { text: '同事', index: 2 }] }, pick(1), { index: 1, options: { text: '同事', index: 2 } }],
+    [
+      'addFriendsUserSelect',
+      {
+        lists: [
+          { text: '同学', index: 1 },
+          { text: '同事', index: 2 },
+        ],
+      },
+      pick(1),
+      { index: 1, options: { text: '同事', index: 2 } },
+    ],
     ['settingCommonModel', { title: '注销', desc: '确定注销吗?', buttons: [{ text: '确定' }, { text: '取消' }] }, press(0), { value: true }],
   ])('%s', async (id, payload, act, expected, hides = true) => {
     setNetwork('wifi')
@@ -127,9 +167,12 @@ describe('popup protocol: hosts and instances', () => {
     expect(layerOf(wrapper, page, 'ReportUserSelect').text()).toBe('')
   })
 
-  it('two copies of one host page never act on each other\'s answers, and closing one leaves the other listening', async () => {
+  it("two copies of one host page never act on each other's answers, and closing one leaves the other listening", async () => {
     const route = 'pages/__test__/host'
-    const { wrapper } = await mountApp({ pages: { 'pages/index/index': QuietHome, [route]: popupHost(['ReportUserSelect']) }, records: { [route]: { subNVues: declarationsOf('pages/my/setting/report-user') } } })
+    const { wrapper } = await mountApp({
+      pages: { 'pages/index/index': QuietHome, [route]: popupHost(['ReportUserSelect']) },
+      records: { [route]: { subNVues: declarationsOf('pages/my/setting/report-user') } },
+    })
     await navigateTo(`/${route}`)
     const first = topPage()!
     await navigateTo(`/${route}`)

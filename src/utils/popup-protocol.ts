@@ -13,6 +13,7 @@ import { currentSubWindow, getSubWindow, type SubWindowAnimation } from '@/platf
 import { POPUPS, type PopupEntry } from '@/config/popups'
 import { isRecord } from './guards'
 import { cssColor } from './style-values'
+import { hostOf } from '@/mixin/host'
 
 export function popupEntry(id: string): PopupEntry | undefined {
   return POPUPS.find((p) => p.id === id)
@@ -156,6 +157,11 @@ function inputIsMine(vm: Vm, type: unknown): boolean {
 
 const inputSubscriptions = new WeakMap<object, () => void>()
 
+/** What the input mixins need of their sub-window page: the method named when the mixin is made. */
+export interface PopupInputHost {
+  [method: string]: (payload: Record<string, unknown>) => void
+}
+
 /**
  * Mixin of a sub-window page: subscribes the page's method `method` to the input
  * event of its own id (own host's inputs only) when it is created and removes
@@ -165,12 +171,12 @@ const inputSubscriptions = new WeakMap<object, () => void>()
 export function popupInputMixin(method = 'onInput') {
   return defineComponent({
     created() {
-      const vm = this as unknown as Vm & Record<string, (p: unknown) => void>
+      const vm = hostOf<PopupInputHost>(this)
       const input = ownPopupEntry(vm)?.input
       if (!input) return
       inputSubscriptions.set(
         vm,
-        onPopupInput(vm, input, (payload) => vm[method](payload)),
+        onPopupInput(vm, input, (payload) => vm[method]!(payload)),
       )
     },
     unmounted() {
@@ -195,7 +201,7 @@ export function typedPopupInputMixin(method = 'onInput') {
       takeTypedPopupInput(payload: Record<string, unknown>) {
         if (!inputIsMine(this, payload.type)) return
         this.type = String(member(payload, 'type', ''))
-        ;(this as unknown as Record<string, (p: unknown) => void>)[method](payload)
+        hostOf<PopupInputHost>(this)[method]!(payload)
       },
       answer(payload: Record<string, unknown> = {}): boolean {
         return publishReplyForType(this, this.type, payload)

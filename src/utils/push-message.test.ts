@@ -3,6 +3,7 @@ import { deliverPushForTest, flush, mountApp, setNotificationSinkForTest, setPla
 import { getCurrentPages, topPage } from '@/platform/navigation'
 import { getBadgeNumber, setBadgeNumber, type LocalNotification } from '@/platform/push'
 import { corePages } from '@/testing/fixtures/session'
+import { afterTimers } from '@/testing/fixtures/timers'
 import { handlePushMessage, notifyReceived } from './push-message'
 
 function notifications(): LocalNotification[] {
@@ -34,10 +35,10 @@ describe('tapped notifications', () => {
     ['no payload', undefined],
   ])('%s opens nothing', async (_n, payload) => {
     await mountApp({ pages: corePages })
-    handlePushMessage({ type: 'click', data: payload === undefined ? undefined : { payload } })
-    handlePushMessage({ type: 'click' })
-    await new Promise((r) => setTimeout(r, 30))
-    await flush()
+    await afterTimers(() => {
+      handlePushMessage({ type: 'click', data: payload === undefined ? undefined : { payload } })
+      handlePushMessage({ type: 'click' })
+    })
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
   })
 

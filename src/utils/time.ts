@@ -127,9 +127,7 @@ export function formatByMask(time?: TimeInput, mask: string = 'yyyy-mm-dd'): str
   ]
   let out = pattern
   for (const [letter, value] of parts) {
-    out = out.replace(new RegExp(`${letter}+`), (run) =>
-      run.length === 1 ? String(value) : String(value).padStart(run.length, '0'),
-    )
+    out = out.replace(new RegExp(`${letter}+`), (run) => (run.length === 1 ? String(value) : String(value).padStart(run.length, '0')))
   }
   return out
 }

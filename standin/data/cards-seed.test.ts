@@ -8,6 +8,8 @@ const data = (name: string) => JSON.parse(readFileSync(join(__dirname, `${name}.
 const topics = data('topics')
 const articles = data('articles')
 const modules = data('modules')
+const replies = data('replies')
+const members = data('members')
 const staticDir = join(__dirname, '../../src/static')
 
 function pictureExists(address: string): boolean {
@@ -37,7 +39,11 @@ describe('stand-in seed for the cards', () => {
     expect(allTopics.some((t) => t.essence === 1)).toBe(true)
     expect(allTopics.some((t) => t.top === 1)).toBe(true)
     expect(allArticles.every((a) => a.source_type === 'news' && a.source_id)).toBe(true)
-    expect(Object.keys(modules).filter((k) => k !== '_about').sort()).toEqual(['banner', 'cell', 'grids', 'one_ad', 'two_ad'])
+    expect(
+      Object.keys(modules)
+        .filter((k) => k !== '_about')
+        .sort(),
+    ).toEqual(['banner', 'cell', 'grids', 'one_ad', 'two_ad'])
   })
 
   it('every picture named exists under src/static', () => {
@@ -54,5 +60,35 @@ describe('stand-in seed for the cards', () => {
       '/static/ui/icon_head_default.png',
     ]
     expect(named.filter((p) => !pictureExists(p))).toEqual([])
+  })
+})
+
+describe('stand-in seed for the comment items and user rows', () => {
+  const allReplies: any[] = Object.values(replies.replies).flat()
+  const bodyPictures = (html: string) => [...html.matchAll(/<img[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1])
+
+  it('replies of known topics carry pictures, voices, levels and both time forms', () => {
+    const topicIds = new Set(allTopics.map((t) => String(t.topic_id)))
+    expect(Object.keys(replies.replies).every((id) => topicIds.has(id))).toBe(true)
+    expect(allReplies.some((r) => r.images.length >= 3)).toBe(true)
+    expect(allReplies.some((r) => r.voices.length >= 2)).toBe(true)
+    expect(new Set(allReplies.map((r) => String(r.posts_date).length))).toEqual(new Set([10, 13]))
+    for (const r of allReplies) expect(r, String(r.reply_posts_id)).toMatchObject({ reply_name: expect.any(String), userTitle: expect.any(String) })
+  })
+
+  it('each reply lists its body pictures as its image tags write them, in order, and every file exists', () => {
+    for (const r of allReplies) {
+      const inBody = bodyPictures(r.reply_new_content).filter((p) => !p.startsWith('/static/smils/'))
+      expect(r.images, String(r.reply_posts_id)).toEqual(inBody)
+      expect([...bodyPictures(r.reply_new_content), ...r.voices, r.icon].filter((p: string) => !pictureExists(p))).toEqual([])
+    }
+  })
+
+  it('members carry user-row fields, with badges by picture and by name', () => {
+    const badges = members.members.flatMap((m: any) => m.verify)
+    expect(badges.some((b: any) => b.icon === '')).toBe(true)
+    expect(badges.filter((b: any) => b.icon).every((b: any) => pictureExists(b.icon))).toBe(true)
+    expect(new Set(members.members.map((m: any) => Number(m.gender)))).toEqual(new Set([0, 1, 2]))
+    expect(members.members.some((m: any) => m.signature === '')).toBe(true)
   })
 })

@@ -11,7 +11,10 @@ const AGREEMENTS: Record<string, { title: string; html: string }> = {
   },
   privacy_protocol: {
     title: '隐私政策',
-    html: '<h3>栖木社区隐私政策</h3><p>我们只收集提供服务所必需的信息：账号、设备标识和你主动发布的内容。</p><p>未经你的同意，我们不会向第三方提供你的个人信息。</p>',
+    html:
+      '<h3>栖木社区隐私政策</h3><p>我们只收集提供服务所必需的信息：账号、设备标识和你主动发布的内容。</p><p>未经你的同意，我们不会向第三方提供你的个人信息。</p>' +
+      // Server text is outside input: the app must draw this without running either.
+      '<p><img src="x" onerror="window.__agreementHacked=1"><a href="javascript:window.__agreementHacked=2">查看更多</a></p>',
   },
 }
 

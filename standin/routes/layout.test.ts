@@ -16,8 +16,26 @@ const steer = (body: Record<string, unknown>) =>
 
 /** The page keys the app reads from the layout. */
 const KEYS = [
-  'index', 'index_n', 'one_page_s', 'three_index', 'two_index', 'four_index_n', 'one_page', 'three_index_n', 'two_index_n', 'portal_n',
-  'four_single_page', 'single_page', 'three_single_page', 'single_tabbar', 'circle', 'message', 'plate', 'my', 'about', 'custom_special',
+  'index',
+  'index_n',
+  'one_page_s',
+  'three_index',
+  'two_index',
+  'four_index_n',
+  'one_page',
+  'three_index_n',
+  'two_index_n',
+  'portal_n',
+  'four_single_page',
+  'single_page',
+  'three_single_page',
+  'single_tabbar',
+  'circle',
+  'message',
+  'plate',
+  'my',
+  'about',
+  'custom_special',
 ]
 
 describe('layout service stand-in', () => {

@@ -31,11 +31,16 @@ async function board2() {
 }
 
 describe('moderation', () => {
-  it('a moderator sticks a topic: it joins the board\'s sticky list', async () => {
+  it("a moderator sticks a topic: it joins the board's sticky list", async () => {
     const levels = await call('forum/topicadminview', moderator, {}, { ...topic, act: 'top' }, 'GET')
     expect(levels.body.threadsticky.map((o: { text: string }) => o.text)).toEqual(['无', '本版置顶', '分类置顶', '全局置顶'])
     const before = (await board2()).topTopicList.length
-    const r = await call('forum/topicadminview', moderator, { sticklevel: 0, reason: '精品文章', sendreasonpm: 'on', modsubmit: '确定' }, { ...topic, tid: 1010, pid: 10100000, act: 'top' })
+    const r = await call(
+      'forum/topicadminview',
+      moderator,
+      { sticklevel: 0, reason: '精品文章', sendreasonpm: 'on', modsubmit: '确定' },
+      { ...topic, tid: 1010, pid: 10100000, act: 'top' },
+    )
     expect(r).toMatchObject({ rs: 1 })
     const stuck = await call('forum/topicadminview', moderator, { sticklevel: 1, reason: '精品文章', modsubmit: '确定' }, { ...topic, tid: 1010, pid: 10100000, act: 'top' })
     expect(stuck).toMatchObject({ rs: 1, errcode: '操作成功' })

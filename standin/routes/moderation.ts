@@ -85,7 +85,7 @@ const DIGEST_LEVELS = [
 
 function setSticky(state: StandinState, card: Row, board: string, level: number): void {
   card.top = level > 0 ? 1 : 0
-  const tops = ((state.topics.topTopics ??= {}) as Record<string, Row[]>)
+  const tops = (state.topics.topTopics ??= {}) as Record<string, Row[]>
   const list = (tops[board] ??= [])
   const at = list.findIndex((t) => String(t.id) === String(card.topic_id))
   if (level > 0 && at < 0) list.unshift({ id: card.topic_id, title: card.title })
@@ -164,14 +164,35 @@ function topicAdminView(ctx: RequestContext) {
 /** The ban form: the user, the groups to choose in, and the server's own extra record. */
 function banForm(state: StandinState, uid: number): Row | null {
   const user = ((state.users ?? []) as Row[]).find((u) => Number(u.uid) === uid)
-  const author = user ?? Object.values(boardLists(state)).flat().find((t) => Number(t.user_id) === uid)
+  const author =
+    user ??
+    Object.values(boardLists(state))
+      .flat()
+      .find((t) => Number(t.user_id) === uid)
   if (!author) return null
   return {
     username: user ? user.userName : author.user_nick_name,
     groupTitle: user?.userTitle ?? '会员',
     groups: [
-      { name: 'bannew', title: '操作', options: [{ text: '不操作', value: '0' }, { text: '禁止发言', value: '4' }, { text: '禁止访问', value: '5' }] },
-      { name: 'banexpirynew', title: '期限', options: [{ text: '永久', value: '0' }, { text: '1 天', value: '1' }, { text: '7 天', value: '7' }, { text: '30 天', value: '30' }] },
+      {
+        name: 'bannew',
+        title: '操作',
+        options: [
+          { text: '不操作', value: '0' },
+          { text: '禁止发言', value: '4' },
+          { text: '禁止访问', value: '5' },
+        ],
+      },
+      {
+        name: 'banexpirynew',
+        title: '期限',
+        options: [
+          { text: '永久', value: '0' },
+          { text: '1 天', value: '1' },
+          { text: '7 天', value: '7' },
+          { text: '30 天', value: '30' },
+        ],
+      },
     ],
     externInfo: { formhash: 'standin' },
   }

@@ -88,7 +88,10 @@ export default function register(r: Router): void {
     const modules = (ctx.state.articles?.modules ?? {}) as Record<string, { list?: Row[] }>
     const id = String(ctx.fields.moduleId ?? '')
     const own = modules[id]?.list ?? Object.values(modules).flatMap((m) => m.list ?? [])
-    const list = lengthen([...own].sort((a, b) => time(b) - time(a)), ['source_id'])
+    const list = lengthen(
+      [...own].sort((a, b) => time(b) - time(a)),
+      ['source_id'],
+    )
     return { rs: 1, errcode: '', head: { errCode: '00000000', errInfo: '' }, ...answerPage(list, ctx.fields) }
   })
 }

@@ -16,7 +16,7 @@ export const BOARD_ICON = '/static/icons/forum/forum.png'
 export const BOARD_ICON_NEW = '/static/icons/forum/forum_new.png'
 
 /** A flag the server marks with 1 (number or text). */
-function flagOn(value: unknown): boolean {
+export function flagOn(value: unknown): boolean {
   return Number(value) === 1
 }
 

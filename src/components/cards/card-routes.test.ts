@@ -62,7 +62,11 @@ describe('card routing', () => {
 
   it('the board header opens a sticky topic without a board id, and the sticky-topic page', async () => {
     await mountCardTargets()
-    const tops = [{ id: 31, title: '版规' }, { id: 32, title: '新手必读' }, { id: 33, title: '活动' }]
+    const tops = [
+      { id: 31, title: '版规' },
+      { id: 32, title: '新手必读' },
+      { id: 33, title: '活动' },
+    ]
     const w = mountCard(QvPlateInfo, { plateInfo: { id: 2, title: '数码杂谈' }, topTopicList: tops })
     expect(await openedAfter(() => w.findAll('.qv-plate-info__top')[1].trigger('click'))).toBe('/pages/plate/detail/index?topic_id=32')
     expect(await openedAfter(() => w.find('.qv-plate-info__more').trigger('click'))).toBe('/pages/plate/common/top_list?boardId=2')
@@ -71,9 +75,15 @@ describe('card routing', () => {
 
   // A list element or the board record of a reply may be null: the card still draws, and a tap opens nothing.
   it.each([
-    ['qv-list', QvList, 'item'], ['waterfall', QvWaterfallList, 'item'], ['article card', QvPortalListOne, 'item'],
-    ['board header', QvPlateInfo, 'plateInfo'], ['avatar', TarvikListAvatar, 'items'], ['marrow', TarvikListMarrow, 'items'],
-    ['board-name card', TarvikListPlate, 'items'], ['news card', TarvikListNews, 'item'], ['large card', TarvikListLarge, 'item'],
+    ['qv-list', QvList, 'item'],
+    ['waterfall', QvWaterfallList, 'item'],
+    ['article card', QvPortalListOne, 'item'],
+    ['board header', QvPlateInfo, 'plateInfo'],
+    ['avatar', TarvikListAvatar, 'items'],
+    ['marrow', TarvikListMarrow, 'items'],
+    ['board-name card', TarvikListPlate, 'items'],
+    ['news card', TarvikListNews, 'item'],
+    ['large card', TarvikListLarge, 'item'],
     ['content card', TarvikListContent, 'items'],
   ] as Array<[string, Component, string]>)('%s: a null record draws and opens nothing', async (_label, card, prop) => {
     await mountCardTargets()

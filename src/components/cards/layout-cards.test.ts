@@ -24,8 +24,7 @@ afterEach(() => {
 /** A text without the icon font's glyphs. */
 const plain = (t: string) => t.replace(/[\ue000-\uf8ff]/g, '').trim()
 
-const srcs = (w: { findAll: (s: string) => Array<{ attributes: (n: string) => string | undefined }> }, sel: string) =>
-  w.findAll(sel).map((i) => i.attributes('src'))
+const srcs = (w: { findAll: (s: string) => Array<{ attributes: (n: string) => string | undefined }> }, sel: string) => w.findAll(sel).map((i) => i.attributes('src'))
 
 describe('tarvik-list-avatar', () => {
   it.each([

@@ -4,6 +4,7 @@ import QvList, { chooseLayout } from './qv-list.vue'
 import { flush } from '@/platform/testing'
 import { FIXTURE_NOW, HOSTILE_TITLE, PIC, SMALL_PIC, articleItem, topicItem } from '@/testing/fixtures/cards'
 import { ESSENCE_ICON, TOP_ICON } from '@/components/cards/card-helpers'
+import { domIdle } from '@/testing/fixtures/timers'
 
 beforeEach(() => {
   vi.useFakeTimers({ now: FIXTURE_NOW, toFake: ['Date'] })
@@ -106,14 +107,18 @@ describe('qv-list texts', () => {
     // A date in seconds (10 digits) reads the same way: it is never divided by 1000 first.
     const seconds = draw({ item: topicItem(0, { last_reply_date: Math.floor((FIXTURE_NOW - 7200_000) / 1000) }) })
     expect(seconds.find('.qv-list__time').text()).toBe('2小时前')
-    expect(draw({ item: topicItem(0, { last_reply_date: undefined }) }).find('.qv-list__time').text()).toBe('刚刚')
+    expect(
+      draw({ item: topicItem(0, { last_reply_date: undefined }) })
+        .find('.qv-list__time')
+        .text(),
+    ).toBe('刚刚')
   })
 
   it('a hostile title is drawn as text and runs nothing', async () => {
     delete (globalThis as any).__pwned
     const w = mount(QvList, { props: { item: topicItem(1, { title: HOSTILE_TITLE, imageList: [PIC(1)] }) }, attachTo: globalThis.document.body })
     await flush()
-    await new Promise((r) => setTimeout(r, 20))
+    await domIdle()
     expect((globalThis as any).__pwned).toBeUndefined()
     expect(w.find('.qv-list__title').text()).toBe('危险标题')
     expect(w.html()).not.toContain('onerror')

@@ -62,11 +62,7 @@ describe('action records, signed in', () => {
       '/pages/my/common/userlist?title=%22%E8%BE%BE%E4%BA%BA%26%E6%A6%9C%22&type=recommend&orderby=dateline',
     ],
     ['talk', { type: 'talk' }, '/pages/talk/index'],
-    [
-      'moduleRef (title as JSON text)',
-      { type: 'moduleRef', moduleId: 'custom_1', title: '专题#1?' },
-      '/pages/custom/one?type=custom_1&title=%22%E4%B8%93%E9%A2%98%231%3F%22',
-    ],
+    ['moduleRef (title as JSON text)', { type: 'moduleRef', moduleId: 'custom_1', title: '专题#1?' }, '/pages/custom/one?type=custom_1&title=%22%E4%B8%93%E9%A2%98%231%3F%22'],
     ['an unknown type', { type: 'somethingElse' }, STAY],
     ['a record with neither', {}, STAY],
     ['need_login while signed in', { type: 'talk', need_login: 1 }, '/pages/talk/index'],
@@ -287,7 +283,14 @@ describe('openPreview', () => {
 
   it('previews the pictures of the items from the position given (counted from 1)', async () => {
     const { vm } = await mountActionPage({ signedIn: true })
-    vm.openPreview([{ type: '0', infor: '文字' }, { type: 1, originalInfo: A }, { type: 1, originalInfo: B }], 2)
+    vm.openPreview(
+      [
+        { type: '0', infor: '文字' },
+        { type: 1, originalInfo: A },
+        { type: 1, originalInfo: B },
+      ],
+      2,
+    )
     expect(mediaRecords().previews).toEqual([{ urls: [A, B], current: 1 }])
   })
 })

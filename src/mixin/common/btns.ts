@@ -8,7 +8,7 @@
 //
 // The rules themselves (which route a record opens, whether it needs a session,
 // the preview list, the web views' user agent) live in `@/utils/actions`.
-import { defineComponent, type ComponentPublicInstance } from 'vue'
+import { defineComponent } from 'vue'
 import { baseMixin, wantsOriginalImages } from './index'
 import { userSign, userUpdateverify } from '@/api/user'
 import { HOME_PAGE_ROUTE, HOME_TAB_ROUTE, SELECT_FORUM_ROUTE } from '@/config/routes'
@@ -16,6 +16,7 @@ import { hrefRoute, needsLogin, previewList, typeRoute, webviewUserAgentFor, typ
 import { isRecord, isWebAddress, refuseAddress, textOf } from '@/utils/guards'
 import { openSignIn } from '@/utils/http/sign-in'
 import { hidePopup, onPopupReply, showPopup } from '@/utils/popup-protocol'
+import { hostOf } from '@/mixin/host'
 import { emit } from '@/platform/bus'
 import { showToast } from '@/platform/dialogs'
 import { debugLog, logIgnored } from '@/platform/log'
@@ -49,7 +50,17 @@ async function once(vm: object, name: string, run: () => Promise<void>): Promise
   }
 }
 
-type Vm = ComponentPublicInstance
+/** What the action mixin reads from its host page when the page has it. */
+export interface BtnsMixinHost {
+  /** Where the page was opened from ("message": the message tab). */
+  from: unknown
+  /** The verification application's answers. */
+  form: unknown
+  /** The verification record being applied for. */
+  list: { vid?: unknown } | null
+  /** Closes the quick-post chooser. */
+  closePopup(): void
+}
 
 export const btnsMixin = defineComponent({
   mixins: [baseMixin],
@@ -139,7 +150,7 @@ export const btnsMixin = defineComponent({
 
     /** Back: to the home tab when the page came from the message tab, else one page back. */
     async back(): Promise<void> {
-      const from = (this as unknown as { from?: unknown }).from
+      const from = hostOf<BtnsMixinHost>(this).from
       debugLog('mixin/btns', 'back from', from)
       if (from === 'message') {
         // With `base_index` 1 the home page is a tab; the other home page is not.
@@ -165,7 +176,7 @@ export const btnsMixin = defineComponent({
 
     /** Sends the host page's verification application (`form`, `list.vid`). */
     async verifyApply(): Promise<void> {
-      const host = this as unknown as { form?: unknown; list?: { vid?: unknown } | null }
+      const host = hostOf<BtnsMixinHost>(this)
       let reply: Awaited<ReturnType<typeof userUpdateverify>>
       try {
         reply = await userUpdateverify({
@@ -190,8 +201,7 @@ export const btnsMixin = defineComponent({
 
     /** An entry of the quick-post chooser: text, album picture, album video or the camera sheet. */
     async openFastBtn(entry: FastEntry | null | undefined): Promise<void> {
-      const host = this as unknown as { closePopup?: () => void }
-      host.closePopup?.()
+      hostOf<BtnsMixinHost>(this).closePopup?.()
       if (!this.isLogged) {
         await this.openLogin()
         return
@@ -225,17 +235,16 @@ export const btnsMixin = defineComponent({
       if (plugin && Number(plugin.isVideo) === 1) entries.push({ text: '视频' })
       this.itemList = entries
       this.actionSheetShow = true
-      const vm = this as unknown as Vm
       cameraReplies.get(this)?.()
       cameraReplies.set(
         this,
-        onPopupReply<{ index?: number }>(vm, CAMERA_SHEET_ID, (choice) => {
+        onPopupReply<{ index?: number }>(this, CAMERA_SHEET_ID, (choice) => {
           cameraReplies.get(this)?.()
           cameraReplies.delete(this)
           void this.OnActionSheetClick(choice)
         }),
       )
-      const shown = await showPopup(vm, CAMERA_SHEET_ID, { btns: entries, isCancel: true, data: entries })
+      const shown = await showPopup(this, CAMERA_SHEET_ID, { btns: entries, isCancel: true, data: entries })
       if (!shown) {
         debugLog('mixin/btns', 'the camera sheet is not declared here')
         this.onActionSheetCancel()
@@ -246,7 +255,7 @@ export const btnsMixin = defineComponent({
     onActionSheetCancel(): void {
       this.actionSheetShow = false
       this.itemList = []
-      hidePopup(this as unknown as Vm, CAMERA_SHEET_ID, 'fade-out', 200)
+      hidePopup(this, CAMERA_SHEET_ID, 'fade-out', 200)
     },
 
     /** Previews the pictures of post content items from `position` (counted from 1). */

@@ -18,6 +18,7 @@ import { setNavigationBarColor } from '@/platform/titlebar'
 import { chooseImage, chooseVideo, saveImageToPhotosAlbum } from '@/platform/media'
 import { convertLocalFileSystemURL } from '@/platform/files'
 import { isApplicationExist } from '@/platform/links'
+import { hostOf } from '@/mixin/host'
 
 export type FastKind = 'image' | 'video'
 
@@ -45,6 +46,12 @@ export function wantsOriginalImages(settingPlugin: unknown): boolean {
   const strong = (settingPlugin as { strong_config?: unknown }).strong_config
   if (!isRecord(strong) || !Object.keys(strong).length) return false
   return Number((strong as { is_baseimg?: unknown }).is_baseimg) === 1
+}
+
+/** What the base mixin uses of its host page when the page has it. */
+export interface BaseMixinHost {
+  /** Closes the quick-post camera sheet before its answer is acted on. */
+  onActionSheetCancel(): void
 }
 
 export const baseMixin = defineComponent({
@@ -118,8 +125,7 @@ export const baseMixin = defineComponent({
 
     /** The quick-post camera sheet's answer: index 0 takes a photo, 1 records a video. */
     async OnActionSheetClick(choice: { index?: number | string } | null | undefined): Promise<void> {
-      const host = this as unknown as { onActionSheetCancel?: () => void }
-      host.onActionSheetCancel?.()
+      hostOf<BaseMixinHost>(this).onActionSheetCancel?.()
       const index = Number(choice?.index)
       if (index === 0) {
         const isBaseImg = wantsOriginalImages(this.settingPlugin) ? 1 : 0

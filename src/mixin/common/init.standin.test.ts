@@ -10,6 +10,7 @@ import { useCommonStore } from '@/store/modules/common'
 import { useDiyStore } from '@/store/modules/diy'
 import { layoutService } from './init'
 import { layoutHttp } from '@/utils/http/layout'
+import { domIdle } from '@/testing/fixtures/timers'
 
 let standin: Standin
 const original = layoutHttp.address
@@ -35,13 +36,13 @@ async function start(requests: number) {
   // The app server is not part of this test.
   vi.spyOn(useCommonStore(), 'initSetting').mockResolvedValue()
   mounted.vm.__init_config('index')
-  await until(() => seen().length >= requests, 5000)
-  await new Promise((r) => setTimeout(r, 50))
+  await until(() => seen().length >= requests)
+  await domIdle()
   return mounted
 }
 
 describe('layout loader with the stand-in layout service', () => {
-  it('applies the service\'s layout on a first start and the cache on the next, then a new version', async () => {
+  it("applies the service's layout on a first start and the cache on the next, then a new version", async () => {
     const first = await start(1)
     expect(appliedLabels(first.vm.applied)).toEqual(['Mavrel社区'])
     expect(seen()[0]).toMatchObject({ method: 'POST', query: { key: 'index' }, appid: '1', apptype: '1', bodyLength: 0 })

@@ -11,11 +11,12 @@ import { useDiyStore } from '@/store/modules/diy'
 import { useCommonStore } from '@/store/modules/common'
 import { app_id } from '@/config/site'
 import { INIT_FAILED_TEXT } from './init'
+import { domIdle } from '@/testing/fixtures/timers'
 
 const api = useApiServer()
 const service = useLayoutService(api)
 
-const settle = () => new Promise((r) => setTimeout(r, 30)).then(flush)
+const settle = domIdle
 
 /** Mounts a loader host, runs it as the home page does with the network up, and waits until the service was asked `requests` times. */
 async function run(requests: number, key = 'index', options: Parameters<typeof loaderHost>[0] = {}) {
@@ -68,9 +69,7 @@ describe('layout loader: outcomes', () => {
     expect(cache()).toEqual(after)
     expect(useDiyStore().is_init).toBe(flag)
     expect(getStorageSync(DIY_IS_INIT_KEY)).toBe(flag)
-    expect(redNotices()).toEqual(
-      notice ? [{ kind: 'richToast', options: { parts: [{ text: INIT_FAILED_TEXT, color: '#ff0000' }], background: '#FFFFFF', duration: 'long' } }] : [],
-    )
+    expect(redNotices()).toEqual(notice ? [{ kind: 'richToast', options: { parts: [{ text: INIT_FAILED_TEXT, color: '#ff0000' }], background: '#FFFFFF', duration: 'long' } }] : [])
   })
 
   it('asks the service as it expects: POST to key=index with the app id and debug switch, no body, also for another page key', async () => {

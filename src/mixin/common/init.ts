@@ -23,6 +23,7 @@ import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { getSystemInfoSync } from '@/platform/system'
 import { showPopup } from '@/utils/popup-protocol'
 import { isRecord, textOf } from '@/utils/guards'
+import { hostOf } from '@/mixin/host'
 
 /** How the loader repeats a layout request. */
 export const layoutService = {
@@ -100,6 +101,12 @@ function stop(vm: object): void {
   run.retryTimer = run.privacyTimer = null
   if (run.network) offNetworkStatusChange(run.network)
   run.network = null
+}
+
+/** What the layout loader needs of its host page. */
+export interface LayoutLoaderHost {
+  /** Draws the page from a layout text of the page key `key`. */
+  __init(layout: string, key: string): void
 }
 
 export default defineComponent({
@@ -194,8 +201,8 @@ export default defineComponent({
     __set_diy(hash: string, text: string, key: string, request = true): void {
       this.setCommonDiy(text)
       this.setCommonMd5(hash)
-      const hook = (this as unknown as { __init?: (layout: string, key: string) => void }).__init
-      if (typeof hook === 'function') hook.call(this, text, key)
+      const host = hostOf<LayoutLoaderHost>(this)
+      if (typeof host.__init === 'function') host.__init(text, key)
       else debugLog('mixin/common/init', 'the host page has no __init')
       if (this.is_net_work && request) void this.__http_request(hash, key)
       else this.setIsInit(0)

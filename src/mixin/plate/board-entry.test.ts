@@ -16,10 +16,22 @@ async function tapped(entry: Record<string, unknown>) {
 
 describe('the board entry tap (board index and sub-board cells)', () => {
   it.each([
-    ['a link to a topic opens that topic alone', { forumRedirect: 'https://bbs.example.com/forum.php?mod=viewthread&tid=123&extra=page%3D1' }, '/pages/plate/detail/index?topic_id=123'],
+    [
+      'a link to a topic opens that topic alone',
+      { forumRedirect: 'https://bbs.example.com/forum.php?mod=viewthread&tid=123&extra=page%3D1' },
+      '/pages/plate/detail/index?topic_id=123',
+    ],
     ['only the digits right after "tid=" count', { forumRedirect: 'forum.php?mod=viewthread&tid=45abc' }, '/pages/plate/detail/index?topic_id=45'],
-    ['"tid=" without digits opens the web page', { forumRedirect: 'https://bbs.example.com/forum.php?mod=viewthread&tid=' }, `/pages/common/web-url?url=${encodeURIComponent(JSON.stringify('https://bbs.example.com/forum.php?mod=viewthread&tid='))}`],
-    ['another address opens the web page', { forumRedirect: 'https://www.example.com/partner' }, `/pages/common/web-url?url=${encodeURIComponent(JSON.stringify('https://www.example.com/partner'))}`],
+    [
+      '"tid=" without digits opens the web page',
+      { forumRedirect: 'https://bbs.example.com/forum.php?mod=viewthread&tid=' },
+      `/pages/common/web-url?url=${encodeURIComponent(JSON.stringify('https://bbs.example.com/forum.php?mod=viewthread&tid='))}`,
+    ],
+    [
+      'another address opens the web page',
+      { forumRedirect: 'https://www.example.com/partner' },
+      `/pages/common/web-url?url=${encodeURIComponent(JSON.stringify('https://www.example.com/partner'))}`,
+    ],
     ['a plain board opens its topics with its sub-board flag', { board_child: 1 }, '/pages/plate/forumdisplay?board_id=7&board_child=1'],
     ['a board without the flag opens its topics alone', { board_child: undefined }, '/pages/plate/forumdisplay?board_id=7'],
   ])('%s', async (_name, more, route) => {

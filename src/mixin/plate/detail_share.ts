@@ -159,7 +159,14 @@ export default defineComponent({
     openShareWx(scene: WechatScene, link: string, thumb: string): Promise<void> {
       const applet = this.appletSettings
       const options: ShareOptions = applet.on
-        ? { provider: 'weixin', type: 5, title: this.topicTitle(), scene, imageUrl: thumb, miniProgram: { id: applet.id, path: 'pages/index/index', type: shareAppletType, webUrl: link } }
+        ? {
+            provider: 'weixin',
+            type: 5,
+            title: this.topicTitle(),
+            scene,
+            imageUrl: thumb,
+            miniProgram: { id: applet.id, path: 'pages/index/index', type: shareAppletType, webUrl: link },
+          }
         : { provider: 'weixin', type: 0, title: this.topicTitle(), scene, summary: '查看详情', href: link, imageUrl: thumb }
       return sendShare(share(options))
     },

@@ -2,7 +2,7 @@
 // strip (all, newest, essence and, for a board with sub-boards, the sub-boards),
 // the filter popup over the board's classification sorts, the search entry and
 // the new-topic entry. The page script adds only its load handler.
-import { defineComponent, type ComponentPublicInstance } from 'vue'
+import { defineComponent } from 'vue'
 import btns from '@/mixin/common/btns'
 import { getIndex } from '@/api/common'
 import { getPlateChildIndex } from '@/api/forum'
@@ -10,7 +10,7 @@ import { showToast } from '@/platform/dialogs'
 import { debugLog } from '@/platform/log'
 import { navigateBack, navigateTo, pageOf, topPage } from '@/platform/navigation'
 import { getSystemInfoSync } from '@/platform/system'
-import { BIND_MOBILE_ROUTE, SEARCH_FORUM_ROUTE, signInRoute } from '@/config/routes'
+import { POST_BIND_MOBILE_ROUTE, SEARCH_FORUM_ROUTE, signInRoute } from '@/config/routes'
 import { recordOf, recordsOf, textOf } from '@/utils/guards'
 import type { PagingCauseValue, PagingTicket } from '@/components/tarvik/tarvik-paging/paging'
 import { categoriesOf, type BoardEntry } from './board-entry'
@@ -202,7 +202,7 @@ export default defineComponent({
       if (!ticket.complete(false)) return
       const text = textOf(reply?.errcode)
       if (text) showToast({ title: text, icon: 'none' })
-      const page = pageOf(this as unknown as ComponentPublicInstance)
+      const page = pageOf(this)
       if (page && topPage() === page) void navigateBack({ delta: 1 })
     },
 
@@ -284,7 +284,7 @@ export default defineComponent({
       const plugin = recordOf(this.settingPlugin)
       const mobile = textOf(recordOf(this.userInfo)?.mobile)
       if (plugin && Number(plugin.must_bind_thread) === 1 && !mobile) {
-        await navigateTo({ url: BIND_MOBILE_ROUTE })
+        await navigateTo({ url: POST_BIND_MOBILE_ROUTE })
         return
       }
       const board = this.plat_info

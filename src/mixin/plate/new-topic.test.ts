@@ -30,7 +30,11 @@ describe('the topic-kind chooser page', () => {
 
   it('offers every kind but polls and pushes the new-topic page over itself', async () => {
     const app = await openBoardPage('pages/plate/post/select_topic_panel', SelectTopicPanel, {
-      query: panel([{ type: 'normal', title: '发表帖子', actionId: 0 }, { type: 'vote', title: '投票', actionId: 5 }, { type: 'sort', title: '分类信息', actionId: 3 }]),
+      query: panel([
+        { type: 'normal', title: '发表帖子', actionId: 0 },
+        { type: 'vote', title: '投票', actionId: 5 },
+        { type: 'sort', title: '分类信息', actionId: 3 },
+      ]),
     })
     const rows = app.wrapper.findAll('.select-topic-panel__row')
     expect(rows.map((r) => r.find('.select-topic-panel__title').text())).toEqual(['发表帖子', '分类信息'])
@@ -54,7 +58,15 @@ describe('the topic-kind chooser page', () => {
 describe('the board chooser', () => {
   const postInfo = [
     { fid: 2, topic: { newTopicPanel: [{ type: 'normal', actionId: 0 }] } },
-    { fid: '5', topic: { newTopicPanel: [{ type: 'sort', actionId: 12 }, { type: 'normal', actionId: 0 }] } },
+    {
+      fid: '5',
+      topic: {
+        newTopicPanel: [
+          { type: 'sort', actionId: 12 },
+          { type: 'normal', actionId: 0 },
+        ],
+      },
+    },
     { fid: 6, topic: { newTopicPanel: [] } },
   ]
 
@@ -68,7 +80,7 @@ describe('the board chooser', () => {
     expect(id === undefined || Number(id) === 0 ? '' : `&actionId=${id}`).toBe(extra)
   })
 
-  it('lists the categories and replaces itself by the new-topic page with the board\'s first kind', async () => {
+  it("lists the categories and replaces itself by the new-topic page with the board's first kind", async () => {
     api.web('forum/forumlist', {
       rs: 1,
       list: [

@@ -40,7 +40,11 @@ describe('entries that are not records', () => {
     const { vm, page, wrapper } = await host([id], route)
     await vm.open(id, payload)
     await flush()
-    expect(layerOf(wrapper, page, id).findAll(selector).map((e) => e.text())).toEqual(['', text])
+    expect(
+      layerOf(wrapper, page, id)
+        .findAll(selector)
+        .map((e) => e.text()),
+    ).toEqual(['', text])
   })
 })
 
@@ -61,7 +65,7 @@ describe('generic action sheet', () => {
 })
 
 describe('quick-post camera sheet', () => {
-  it('hands the choice to the host page\'s OnActionSheetClick', async () => {
+  it("hands the choice to the host page's OnActionSheetClick", async () => {
     const Home = defineComponent({
       mixins: [baseMixin],
       data: () => ({ off: null as null | (() => void) }),

@@ -5,6 +5,7 @@ import { emit } from '@/platform/bus'
 import { resetPrivacy } from '@/platform/privacy'
 import { getStorageSync } from '@/platform/storage'
 import { useApiServer } from '@/testing/fixtures/msw'
+import { afterTimers, domIdle } from '@/testing/fixtures/timers'
 import { reply, useLayoutService } from '@/testing/fixtures/layout'
 import { useDiyStore } from '@/store/modules/diy'
 import { DIY_COMMON_KEY } from '@/config/storage-keys'
@@ -27,7 +28,11 @@ const HOME = layout({
   },
   moduleList: [
     { type: 'banner', data: [] },
-    { type: 'tabs', is_nav: 0, data: [tab('推荐'), tab('网页', { type: 'webapp', value: 'https://example.org/page' }), tab('坏地址', { type: 'webapp', value: 'javascript:alert(1)' })] },
+    {
+      type: 'tabs',
+      is_nav: 0,
+      data: [tab('推荐'), tab('网页', { type: 'webapp', value: 'https://example.org/page' }), tab('坏地址', { type: 'webapp', value: 'javascript:alert(1)' })],
+    },
   ],
 })
 
@@ -60,8 +65,7 @@ describe('home page', () => {
     service.answer(reply('h1', layout({ navbar: {} }, 'somewhere_else')), reply('h2', layout({ navbar: {} }, 'still_not_index')))
     await mountApp({ realHome: true })
     await until(() => service.requests.length >= 2)
-    await new Promise((r) => setTimeout(r, 50))
-    await flush()
+    await domIdle()
     expect(service.requests).toHaveLength(2)
     expect(service.requests[1].url.search).toContain('key=index')
     expect(getStorageSync(DIY_COMMON_KEY)).toBe('')
@@ -87,7 +91,7 @@ describe('home page', () => {
     const app = mountApp({ realHome: true })
     if (!agreed) resetPrivacy()
     await app
-    await new Promise((r) => setTimeout(r, 20))
+    await domIdle()
     expect(toasts().filter((t) => t === NO_NETWORK_TEXT)).toEqual(expected)
     expect(service.requests).toHaveLength(0)
   })
@@ -139,8 +143,7 @@ describe('home page replaced by a relaunch', () => {
     await home()
     await reLaunch('/pages/my/my')
     await flush()
-    setNetwork('none')
-    await new Promise((r) => setTimeout(r, 20))
+    await afterTimers(() => setNetwork('none'))
     expect(toasts()).not.toContain(NO_NETWORK_TEXT)
   })
 })
@@ -161,7 +164,10 @@ describe('second tab page', () => {
         layout(
           {
             navbar: [{ center: { type: 1, text: '资讯', hide: 0 } }, { center: { type: 1, text: '第二个不画', hide: 0 } }],
-            moduleList: [{ type: 'tabs', is_nav: 1, data: [tab('科技'), tab('数码')] }, { type: 'banner', data: [] }],
+            moduleList: [
+              { type: 'tabs', is_nav: 1, data: [tab('科技'), tab('数码')] },
+              { type: 'banner', data: [] },
+            ],
           },
           'one_page_s',
         ),

@@ -16,8 +16,22 @@ const SORTS = [
     id: 7,
     name: '二手',
     list: [
-      { id: 'type', title: '类型', choices: [{ id: 1, name: '求助' }, { id: 2, name: '分享' }] },
-      { id: 11, title: '成色', choices: [{ optionid: 5, name: '全新' }, { id: 6, optionid: 9, name: '九成新' }] },
+      {
+        id: 'type',
+        title: '类型',
+        choices: [
+          { id: 1, name: '求助' },
+          { id: 2, name: '分享' },
+        ],
+      },
+      {
+        id: 11,
+        title: '成色',
+        choices: [
+          { optionid: 5, name: '全新' },
+          { id: 6, optionid: 9, name: '九成新' },
+        ],
+      },
       { id: 'brand', title: '品牌', choices: [{ id: 'x', name: '某牌' }] },
     ],
   },
@@ -250,8 +264,16 @@ describe('board page: the new-topic road', () => {
     ['an empty list', [], NEW_POST],
     ['one normal kind', kinds.plain, NEW_POST],
     ['only polls', kinds.votesOnly, NEW_POST],
-    ['a normal kind and a poll', kinds.two, `/pages/plate/post/select_topic_panel?board_id=2&board_name=%E6%95%B0%E7%A0%81%E6%9D%82%E8%B0%88&panel=${encodeURIComponent(JSON.stringify(kinds.two))}`],
-    ['one kind of another type', kinds.oneOther, `/pages/plate/post/select_topic_panel?board_id=2&board_name=%E6%95%B0%E7%A0%81%E6%9D%82%E8%B0%88&panel=${encodeURIComponent(JSON.stringify(kinds.oneOther))}`],
+    [
+      'a normal kind and a poll',
+      kinds.two,
+      `/pages/plate/post/select_topic_panel?board_id=2&board_name=%E6%95%B0%E7%A0%81%E6%9D%82%E8%B0%88&panel=${encodeURIComponent(JSON.stringify(kinds.two))}`,
+    ],
+    [
+      'one kind of another type',
+      kinds.oneOther,
+      `/pages/plate/post/select_topic_panel?board_id=2&board_name=%E6%95%B0%E7%A0%81%E6%9D%82%E8%B0%88&panel=${encodeURIComponent(JSON.stringify(kinds.oneOther))}`,
+    ],
   ])('%s: the matching page opens', async (_name, panel, route) => {
     const app = await tapEdit(panel)
     expect(app.opened()).toBe(route)
@@ -259,7 +281,11 @@ describe('board page: the new-topic road', () => {
 
   it.each([
     ['signed out', { signedIn: false }, '/pages/login/index'],
-    ['binding required, no mobile', { signedIn: { uid: 3, mobile: '' }, settingPlugin: { must_bind_thread: 1 } }, '/pages/my/user/bind_mobile/index?title=%E7%BB%91%E5%AE%9A&type=bind'],
+    [
+      'binding required, no mobile',
+      { signedIn: { uid: 3, mobile: '' }, settingPlugin: { must_bind_thread: 1 } },
+      '/pages/my/user/bind_mobile/index?title=%E7%BB%91%E5%AE%9A&type=bind',
+    ],
     ['binding required, mobile present', { signedIn: { uid: 3, mobile: '13800000000' }, settingPlugin: { must_bind_thread: '1' } }, NEW_POST],
     ['binding not required', { signedIn: { uid: 3 }, settingPlugin: { must_bind_thread: 0 } }, NEW_POST],
   ])('%s: the matching page opens', async (_name, options, route) => {

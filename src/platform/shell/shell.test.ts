@@ -22,7 +22,10 @@ describe('title bar', () => {
   })
 
   it('is absent on custom pages and follows a title set at run time', async () => {
-    const { wrapper } = await mountApp({ pages: { 'pages/t/a': Plain, 'pages/t/b': Plain }, records: { 'pages/t/b': { style: { navigationStyle: 'default', navigationBarTitleText: '' } } } })
+    const { wrapper } = await mountApp({
+      pages: { 'pages/t/a': Plain, 'pages/t/b': Plain },
+      records: { 'pages/t/b': { style: { navigationStyle: 'default', navigationBarTitleText: '' } } },
+    })
     await navigateTo('/pages/t/a')
     await flush()
     expect(wrapper.find('[data-route="pages/t/a"] .titlebar').exists()).toBe(false)

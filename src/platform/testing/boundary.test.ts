@@ -1,5 +1,6 @@
 // The shipped code holds no test code: nothing outside the tests reaches the fake
-// device, and no platform module branches on the test mode.
+// device, and no platform module branches on the test mode. Facts with one home
+// (the theme colour, the layout unit) are not spelled out again elsewhere.
 import { readdirSync, readFileSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -50,5 +51,12 @@ describe('the production code', () => {
   it('never branches on the test mode', () => {
     const offenders = production.filter((file) => /import\.meta\.env\.MODE|\bVITEST\b/.test(readFileSync(file, 'utf8')))
     expect(offenders.map((f) => relative(SRC, f))).toEqual([])
+  })
+
+  it('spells the theme colour only in the theme and reads the layout unit without a fallback', () => {
+    const theme = join(SRC, 'config/theme.ts')
+    const colour = production.filter((file) => file !== theme && /#57beae/i.test(readFileSync(file, 'utf8')))
+    const unit = production.filter((file) => /var\(--rpx,/.test(readFileSync(file, 'utf8')))
+    expect({ colour: colour.map((f) => relative(SRC, f)), unit: unit.map((f) => relative(SRC, f)) }).toEqual({ colour: [], unit: [] })
   })
 })

@@ -1,7 +1,8 @@
 // The fake device behind the platform's backend interfaces: choosers a test
 // answers, recorded links, previews, copies and shares, a settable push vendor, provider
 // lists and installed apps, a microphone that records at once, and end-of-list
-// markers revealed by hand. `installFakes` puts a fresh one in place before each test.
+// markers revealed by hand, audio players and a microphone permission a test
+// answers. `installFakes` puts a fresh one in place before each test.
 import {
   resetMedia,
   setMediaBackend,
@@ -19,8 +20,11 @@ import { resetPush, setPushBackend, type LocalNotification, type PushMessage } f
 import { resetRecorder, setRecorderBackend, type RecorderNotices, type RecorderStartOptions } from '../recorder'
 import { browserVisibilityBackend, setVisibilityBackend, type VisibilityWatch } from '../visibility'
 import { setShareBackend, type ShareOptions, type SystemShareOptions } from '../share'
+import { setOauthBackend, type OauthCredentials, type OauthOutcome, type OauthRequest } from '../oauth'
 import { resetTabBarMidButton } from '../tabbar'
 import { resetWebview } from '../webview'
+import { setAudioBackend, type PlayerNotify } from '../audio'
+import { setPermissionBackend, type PermissionAnswer } from '../permissions'
 
 // ---- media ----
 
@@ -297,18 +301,18 @@ export function useFakeRecorderForTest(): FakeRecorder {
   setRecorderBackend((n) => {
     notices = n
     return {
-    start(options, started) {
-      state.starts.push({ ...options })
-      if (state.running) return
-      state.running = true
-      state.startedAt = Date.now()
-      started.start()
-      timer = setTimeout(() => end(), options.duration)
-    },
-    stop() {
-      state.stops += 1
-      end()
-    },
+      start(options, started) {
+        state.starts.push({ ...options })
+        if (state.running) return
+        state.running = true
+        state.startedAt = Date.now()
+        started.start()
+        timer = setTimeout(() => end(), options.duration)
+      },
+      stop() {
+        state.stops += 1
+        end()
+      },
     }
   })
   return {
@@ -336,6 +340,128 @@ export function useFakeRecorderForTest(): FakeRecorder {
   }
 }
 
+// ---- audio players and microphone permission ----
+// Every player records what it was told, and a test ends or fails it as the device
+// would; permission requests are answered from a queue (granted when it is empty) or held open.
+
+export interface FakePlayer {
+  src: string
+  playing: boolean
+  destroyed: boolean
+  /** Every call in order: "src <address>", "play", "pause", "stop", "destroy". */
+  calls: string[]
+  /** Ends playback as the device would. */
+  end(): void
+  /** Fails the source as the device would. */
+  fail(errMsg?: string): void
+}
+
+const players: FakePlayer[] = []
+
+function fakePlayer(notify: PlayerNotify): FakePlayer {
+  const p: FakePlayer = {
+    src: '',
+    playing: false,
+    destroyed: false,
+    calls: [],
+    end() {
+      if (!p.playing) return
+      p.playing = false
+      notify('ended')
+    },
+    fail(errMsg = '语音无法播放') {
+      p.playing = false
+      notify('error', { errMsg })
+    },
+  }
+  return p
+}
+
+/** The players created since the test began, in order. */
+export function audioPlayers(): readonly FakePlayer[] {
+  return players
+}
+
+/** The players that play now. */
+export function playingPlayers(): FakePlayer[] {
+  return players.filter((p) => p.playing && !p.destroyed)
+}
+
+const permission = {
+  requests: [] as string[],
+  answers: [] as PermissionAnswer[],
+  held: [] as Array<(answer: PermissionAnswer) => void>,
+  hold: false,
+}
+
+/** Answers the next permission requests, in order (afterwards: granted). */
+export function answerPermissions(...answers: PermissionAnswer[]): void {
+  permission.answers.push(...answers)
+}
+
+/** Keeps the next permission requests open until `releasePermission`. */
+export function holdPermission(): void {
+  permission.hold = true
+}
+
+/** Answers the oldest request held open. */
+export function releasePermission(answer: PermissionAnswer = 1): void {
+  permission.hold = false
+  permission.held.shift()?.(answer)
+}
+
+/** The names asked for so far. */
+export function permissionRequests(): readonly string[] {
+  return permission.requests
+}
+
+function installAudio(): void {
+  players.length = 0
+  permission.requests = []
+  permission.answers = []
+  permission.held = []
+  permission.hold = false
+  setAudioBackend({
+    create(notify) {
+      const p = fakePlayer(notify)
+      players.push(p)
+      return {
+        setSrc(src) {
+          p.src = src
+          p.calls.push(`src ${src}`)
+        },
+        play() {
+          p.calls.push('play')
+          p.playing = true
+          notify('play')
+        },
+        pause() {
+          p.calls.push('pause')
+          const was = p.playing
+          p.playing = false
+          if (was) notify('pause')
+        },
+        stop() {
+          p.calls.push('stop')
+          p.playing = false
+          notify('stop')
+        },
+        destroy() {
+          p.calls.push('destroy')
+          p.playing = false
+          p.destroyed = true
+        },
+      }
+    },
+  })
+  setPermissionBackend({
+    request(name) {
+      permission.requests.push(name)
+      if (permission.hold) return new Promise((resolve) => permission.held.push(resolve))
+      return Promise.resolve(permission.answers.length ? (permission.answers.shift() as PermissionAnswer) : 1)
+    },
+  })
+}
 
 // ---- end-of-list markers ----
 
@@ -377,6 +503,36 @@ function installVisibility(): void {
   })
 }
 
+// ---- outside sign-in ----
+
+/** What the fake QQ and WeChat apps answer next: a success, a cancel, or a failure with a code. */
+export type OauthAnswer = { credentials: OauthCredentials } | 'cancel' | { errCode: string | number }
+
+export const oauthFake = {
+  /** Every sign-in asked for, in order. */
+  requests: [] as OauthRequest[],
+  answers: [] as OauthAnswer[],
+  /** Answers the next sign-in (unanswered ones are cancelled). */
+  answer(next: OauthAnswer): void {
+    this.answers.push(next)
+  },
+}
+
+function installOauth(): void {
+  oauthFake.requests.splice(0)
+  oauthFake.answers.splice(0)
+  setOauthBackend({
+    signIn(request): Promise<OauthOutcome> {
+      oauthFake.requests.push({ ...request })
+      const next = oauthFake.answers.shift() ?? 'cancel'
+      if (next === 'cancel') return Promise.resolve({ ok: false, cancelled: true })
+      if ('credentials' in next) return Promise.resolve({ ok: true, credentials: { ...next.credentials } })
+      const errCode = String(next.errCode)
+      return Promise.resolve({ ok: false, cancelled: false, errCode, error: new Error(`sign-in failed: ${errCode}`) })
+    },
+  })
+}
+
 /** A fresh fake device behind every platform module (run before each test). */
 export function installFakes(): void {
   for (const install of [
@@ -387,10 +543,12 @@ export function installFakes(): void {
     },
     installFiles,
     installLinks,
+    installOauth,
     installProviders,
     installShare,
     installPush,
     () => resetRecorder(),
+    installAudio,
     installVisibility,
     resetTabBarMidButton,
     resetWebview,

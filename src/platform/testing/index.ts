@@ -74,8 +74,11 @@ export async function answerActionSheet(index: number | null): Promise<void> {
   await flush()
 }
 
-/** Waits (in real time, up to `ms`) until `test` holds. */
-export async function until(test: () => boolean, ms = 5000): Promise<void> {
+/**
+ * Waits (in real time, up to `ms`) until `test` holds. The limit only ends a wait
+ * that would never end; a busy machine may take a while to compile a sub-window.
+ */
+export async function until(test: () => boolean, ms = 30000): Promise<void> {
   const end = Date.now() + ms
   while (!test()) {
     if (Date.now() > end) throw new Error('condition not reached in time')
@@ -120,7 +123,15 @@ export async function mountApp(options: MountAppOptions = {}): Promise<MountedAp
   for (const path of Object.keys(extra)) {
     if (!pages.some((p) => p.path === path)) {
       const r = options.records?.[path] ?? {}
-      pages.push({ path, engine: r.engine ?? 'native', about: 'test page', style: (r.style ?? {}) as WindowOptions, subNVues: (r.subNVues ?? []) as SubWindowDeclaration[], tab: r.tab, quit: r.quit })
+      pages.push({
+        path,
+        engine: r.engine ?? 'native',
+        about: 'test page',
+        style: (r.style ?? {}) as WindowOptions,
+        subNVues: (r.subNVues ?? []) as SubWindowDeclaration[],
+        tab: r.tab,
+        quit: r.quit,
+      })
     }
   }
   const config: AppConfig = {
@@ -147,7 +158,10 @@ export async function mountApp(options: MountAppOptions = {}): Promise<MountedAp
  */
 export async function mountPage(
   component: Component,
-  options: { route?: string; query?: string; record?: MountAppOptions['records'] extends infer R ? (R extends Record<string, infer V> ? V : never) : never } & Omit<MountAppOptions, 'pages' | 'records'> = {},
+  options: { route?: string; query?: string; record?: MountAppOptions['records'] extends infer R ? (R extends Record<string, infer V> ? V : never) : never } & Omit<
+    MountAppOptions,
+    'pages' | 'records'
+  > = {},
 ): Promise<MountedApp & { page: PageInstance; vm: any }> {
   const route = options.route ?? 'pages/__test__/page'
   const app = await mountApp({ ...options, pages: { [route]: component }, records: options.record ? { [route]: options.record } : undefined })

@@ -110,3 +110,35 @@ describe('play bus', () => {
     expect(heard).toEqual([1])
   })
 })
+
+describe('a hand-over per recording', () => {
+  it('a hand-over registered while a recording runs waits for the next recording', () => {
+    const { store, sent } = started()
+    const later: string[] = []
+    store.RECORD!.start({ duration: 120000 })
+    store.regSendVoiceEvent((p) => later.push(p))
+    store.RECORD!.stop()
+    store.RECORD!.start({ duration: 120000 })
+    store.RECORD!.stop()
+    expect(sent).toEqual(['blob:fake-recording-1'])
+    expect(later).toEqual(['blob:fake-recording-2'])
+  })
+
+  it('a failed recording hands nothing over, and the next one reaches its own hand-over', () => {
+    const { store, sent } = started()
+    store.RECORD!.start({ duration: 120000 })
+    recorder.fail('录音失败')
+    store.RECORD!.start({ duration: 120000 })
+    store.RECORD!.stop()
+    expect(sent).toEqual(['blob:fake-recording-1'])
+  })
+
+  it('a recording that starts pauses every player on the play bus', () => {
+    const { store } = started()
+    const heard: unknown[] = []
+    store.audioOn((id) => heard.push(id))
+    store.RECORD!.start({ duration: 120000 })
+    expect(heard).toHaveLength(1)
+    expect(typeof heard[0]).toBe('symbol')
+  })
+})

@@ -9,6 +9,12 @@ import { showToast } from '@/platform/dialogs'
 export type AudioListener = (value: any) => void
 export type SendVoice = (tempFilePath: string) => void
 
+/**
+ * What the play bus announces when a recording starts: no player has this id, so
+ * every player pauses while the microphone records.
+ */
+export const RECORDING_STARTS: unique symbol = Symbol('recording starts')
+
 export const useAudioStore = defineStore('audio', {
   state: () => ({
     /** Play-bus listeners, in registration order. */
@@ -25,13 +31,19 @@ export const useAudioStore = defineStore('audio', {
     initRECORD() {
       const recorder = getRecorderManager()
       this.RECORD = markRaw(recorder)
+      // Each recording keeps the hand-over that was registered when it started and
+      // gives its file to that one alone, once, whoever registers afterwards.
+      const handOvers = new Map<number, SendVoice | null>()
       const stopTimer = () => {
         if (this.RECORDTIMER !== null) clearInterval(this.RECORDTIMER)
         this.RECORDTIMER = null
       }
-      recorder.onStart(() => {
+      recorder.onStart((res) => {
+        const id = Number(res?.id)
+        if (!handOvers.has(id)) handOvers.set(id, this.sendVoice)
         // A start while a counter runs must not leave the old timer ticking.
         stopTimer()
+        this.doEvent(RECORDING_STARTS)
         this.RecordTime = 0
         const handle = setInterval(() => {
           this.RecordTime += 1
@@ -41,15 +53,19 @@ export const useAudioStore = defineStore('audio', {
       })
       recorder.onStop((res) => {
         stopTimer()
-        if (typeof this.sendVoice === 'function') this.sendVoice(res?.tempFilePath)
+        const id = Number(res?.id)
+        const sendVoice = handOvers.get(id)
+        handOvers.delete(id)
+        if (typeof sendVoice === 'function') sendVoice(res?.tempFilePath)
       })
       recorder.onError((res) => {
         stopTimer()
+        handOvers.delete(Number(res?.id))
         const text = res && typeof res.errMsg === 'string' ? res.errMsg : ''
         if (text) showToast({ title: text, icon: 'none' })
       })
     },
-    /** The hand-over function for finished recordings; replaces any earlier one. */
+    /** The hand-over function for the recordings that start from now on; replaces any earlier one. */
     regSendVoiceEvent(fn: SendVoice) {
       this.sendVoice = typeof fn === 'function' ? markRaw(fn) : null
     },

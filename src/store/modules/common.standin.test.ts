@@ -56,7 +56,7 @@ describe('against the stand-in', () => {
     expect(store.userInfo).toBeNull()
   })
 
-  it('passes the web API envelope with the app\'s own hash and session fields', async () => {
+  it("passes the web API envelope with the app's own hash and session fields", async () => {
     const u = seedUser()
     storeSession({ accessToken: u.token, accessSecret: u.secret })
     await expect(http.post('/index.php?r=test/whoami', {})).resolves.toMatchObject({ rs: 1, uid: u.uid })

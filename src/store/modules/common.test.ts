@@ -4,6 +4,8 @@ import { watch } from 'vue'
 import { getStorageSync } from '@/platform/storage'
 import { useApiServer, status, noAnswer } from '@/testing/fixtures/msw'
 import { SESSION, storeSession } from '@/testing/fixtures/session'
+import { gate } from '@/testing/fixtures/gate'
+import { until } from '@/platform/testing'
 import { useCommonStore } from './common'
 
 const api = useApiServer()
@@ -11,13 +13,6 @@ const api = useApiServer()
 beforeEach(() => {
   setActivePinia(createPinia())
 })
-
-/** A promise and the function that settles it, to hold a reply back. */
-function gate() {
-  let open!: () => void
-  const opened = new Promise<void>((r) => (open = r))
-  return { opened, open }
-}
 
 describe('mutations', () => {
   it.each([
@@ -130,7 +125,11 @@ describe('initUser', () => {
 
   // Each reply would undo the change if it were applied.
   it.each([
-    ['a sign-in', (s: ReturnType<typeof useCommonStore>) => (s.setAccessToken('tok-fresh'), s.setAccessSecret('sec-fresh'), s.setUnionToken('uni-fresh'), s.setUserInfo({ uid: 99 })), { code: 0, message: '登录已失效' }],
+    [
+      'a sign-in',
+      (s: ReturnType<typeof useCommonStore>) => (s.setAccessToken('tok-fresh'), s.setAccessSecret('sec-fresh'), s.setUnionToken('uni-fresh'), s.setUserInfo({ uid: 99 })),
+      { code: 0, message: '登录已失效' },
+    ],
     ['a sign-out', (s: ReturnType<typeof useCommonStore>) => s.clearUser(), { code: 1, data: { uid: 12, union_token: 'uni-old' } }],
   ])('drops a reply that arrives after %s', async (_n, change, reply) => {
     storeSession()
@@ -141,7 +140,7 @@ describe('initUser', () => {
     })
     const store = useCommonStore()
     const restore = store.initUser()
-    await new Promise((r) => setTimeout(r, 20))
+    await until(() => api.requests.length === 1)
     change(store)
     const before = { ...store.$state }
     held.open()

@@ -9,14 +9,7 @@ import { debugLog, logIgnored } from '@/platform/log'
 import { initConfig } from '@/api/app/config'
 import { getUserInfo } from '@/api/app/user'
 import type { ConfigData, PostInfoEntry, SettingForum, SettingPlugin, SettingUser, UserRecord } from '@/api/types'
-import {
-  ACCESS_SECRET_KEY,
-  ACCESS_TOKEN_KEY,
-  INIT_SETTING_KEY,
-  PUSH_CLIENT_ID_KEY,
-  UNION_TOKEN_KEY,
-  USER_INFO_KEY,
-} from '@/config/storage-keys'
+import { ACCESS_SECRET_KEY, ACCESS_TOKEN_KEY, INIT_SETTING_KEY, PUSH_CLIENT_ID_KEY, UNION_TOKEN_KEY, USER_INFO_KEY } from '@/config/storage-keys'
 import { isRecord } from '@/utils/guards'
 
 export type AnyRecord = Record<string, any>

@@ -21,7 +21,11 @@ describe('diy store', () => {
   ] as const)('%s writes storage before the state', (mutation, member, key, value) => {
     const store = useDiyStore()
     let stored: unknown = 'never'
-    watch(() => store[member], () => (stored = getStorageSync(key)), { flush: 'sync' })
+    watch(
+      () => store[member],
+      () => (stored = getStorageSync(key)),
+      { flush: 'sync' },
+    )
     ;(store[mutation] as (v: unknown) => void)(value)
     expect(stored).toEqual(value)
     expect(store[member]).toEqual(value)

@@ -6,7 +6,7 @@ import { mountApp, setPlatform, toasts, setNetwork, useBrowserMediaForTest } fro
 import { chooseImage } from '@/platform/media'
 import { pickFiles } from '@/testing/fixtures/file-input'
 import { navigateTo, getCurrentPages, topPage } from '@/platform/navigation'
-import { WebClient, computeAppHash, getAppHash, http, resetWebClient } from './web'
+import { computeAppHash, getAppHash, http, resetWebClient } from './web'
 import { HttpFailure, NotSignedInError } from './errors'
 import { setUserAgentHeaderAllowed, resetClientAgentTransport } from './client-agent'
 
@@ -27,15 +27,22 @@ describe('request hash', () => {
     expect(computeAppHash(1700100000000, 'mavrel_0611')).not.toBe('75d83cca')
   })
 
-  it('stays as computed when the client was created, after the clock digits change', async () => {
+  it('is taken afresh for every request, so a client left open past a rollover follows the clock', async () => {
     vi.useFakeTimers({ now: 1799999999990, toFake: ['Date'] })
-    const before = getAppHash()
-    vi.setSystemTime(1800000000500)
-    await http.post(route('forum/search'), { keyword: '猫' })
-    vi.useRealTimers()
-    expect(api.last()!.body.apphash).toBe(before)
-    expect(before).toBe(computeAppHash(1799999999990))
-    expect(before).not.toBe(computeAppHash(1800000000500))
+    try {
+      await http.post(route('forum/search'), { keyword: '猫' })
+      vi.setSystemTime(1800000000500)
+      await http.get(route('forum/search'), { keyword: '狗' })
+      await http.upload({ url: route('forum/sendattachmentex'), filePath: new File([new Uint8Array([1])], 'a.png'), name: 'uploadFile[]' })
+      expect(getAppHash()).toBe(computeAppHash(1800000000500))
+    } finally {
+      vi.useRealTimers()
+    }
+    const [before, get, upload] = api.requests
+    expect(before.body.apphash).toBe(computeAppHash(1799999999990))
+    expect(get.query.apphash).toBe(computeAppHash(1800000000500))
+    expect(upload.body.apphash).toBe(computeAppHash(1800000000500))
+    expect(computeAppHash(1799999999990)).not.toBe(computeAppHash(1800000000500))
   })
 })
 
@@ -74,7 +81,13 @@ describe('field placement on the wire', () => {
   it.each([false, true])('UPLOAD with a stored session: %s', async (withSession) => {
     if (withSession) storeSession()
     const file = new File([new Uint8Array([1, 2, 3, 4])], 'a.png', { type: 'image/png' })
-    await http.upload({ url: route('forum/sendattachmentex'), params: { type: 'image', module: 'forum' }, filePath: file, name: 'uploadFile[]', formData: { accessToken: 'stale', note: '图' } })
+    await http.upload({
+      url: route('forum/sendattachmentex'),
+      params: { type: 'image', module: 'forum' },
+      filePath: file,
+      name: 'uploadFile[]',
+      formData: { accessToken: 'stale', note: '图' },
+    })
     const req = api.last()!
     expect(req.contentType).toMatch(/^multipart\/form-data; boundary=/)
     expect(req.files).toEqual([{ field: 'uploadFile[]', filename: 'a.png', type: 'image/png', size: 4 }])
@@ -82,7 +95,7 @@ describe('field placement on the wire', () => {
     expect(req.body).toEqual({ accessToken: 'stale', note: '图', ...own() })
   })
 
-  it('UPLOAD of a picked file\'s temporary path sends that file', async () => {
+  it("UPLOAD of a picked file's temporary path sends that file", async () => {
     useBrowserMediaForTest()
     const pending = chooseImage({ count: 1 })
     pickFiles([new File([new Uint8Array([1, 2, 3])], 'photo.jpg', { type: 'image/jpeg' })])
@@ -216,13 +229,5 @@ describe('download', () => {
     await http.download('https://files.example.com/voice.mp3')
     expect(api.last()!.clientAgent).toContain(`|${SESSION.unionToken}|`)
     expect(seen).toEqual([null])
-  })
-})
-
-describe('client', () => {
-  it('is created once; its hash is fixed for its life', () => {
-    const a = new WebClient(1234500000000)
-    expect(a.apphash).toBe(computeAppHash(1234599999999))
-    expect(getAppHash()).toBe(getAppHash())
   })
 })

@@ -54,6 +54,8 @@ export interface DownloadResult {
 /**
  * The request hash: characters 9 to 16 of the MD5 digest (lower-case hex) of the
  * first five digits of the millisecond clock followed by the shared key text.
+ * The five digits roll over every 100,000,000 ms, so the hash is taken afresh for
+ * every request: a client left open past a rollover keeps being accepted.
  */
 export function computeAppHash(clockMs: number, key: string = apphashKey): string {
   const digits = String(Math.floor(clockMs)).slice(0, 5)
@@ -101,11 +103,8 @@ function isOwnAddress(url: string): boolean {
 
 export class WebClient {
   readonly instance: AxiosInstance
-  /** Fixed for the life of the client. */
-  readonly apphash: string
 
-  constructor(clockMs: number = Date.now()) {
-    this.apphash = computeAppHash(clockMs)
+  constructor() {
     this.instance = axios.create({
       baseURL: webUrl,
       timeout: REQUEST_TIMEOUT,
@@ -119,7 +118,7 @@ export class WebClient {
     const accessSecret = textOf(getStorageSync(ACCESS_SECRET_KEY))
     const accessToken = textOf(getStorageSync(ACCESS_TOKEN_KEY))
     const headers = clientAgentHeaders(await clientAgent())
-    const own = { apphash: this.apphash, platType: String(platformType()), platNewType: String(PLAT_NEW_TYPE) }
+    const own = { apphash: getAppHash(), platType: String(platformType()), platNewType: String(PLAT_NEW_TYPE) }
     return { headers, own, session: accessToken && accessSecret ? { accessToken, accessSecret } : null }
   }
 
@@ -181,9 +180,7 @@ export class WebClient {
     }
     form.append(req.name, file.blob, file.name)
     // The multipart body declares its own content type (with its boundary).
-    return this.finish<T>(
-      this.instance.request({ method: 'POST', url: req.url, params, data: form, headers: { ...headers, 'content-type': false }, timeout: UPLOAD_TIMEOUT }),
-    )
+    return this.finish<T>(this.instance.request({ method: 'POST', url: req.url, params, data: form, headers: { ...headers, 'content-type': false }, timeout: UPLOAD_TIMEOUT }))
   }
 
   /**
@@ -211,12 +208,12 @@ export function webClient(): WebClient {
   return client
 }
 
-/** The request hash of the running client (the reply page's upload form sends it too). */
+/** The request hash for a request sent now (the reply page's upload form sends it too). */
 export function getAppHash(): string {
-  return webClient().apphash
+  return computeAppHash(Date.now())
 }
 
-/** Test hook: the next use creates a new client (with a new hash). */
+/** Test hook: the next use creates a new client. */
 export function resetWebClient(): void {
   client = null
 }

@@ -8,9 +8,55 @@ import { cssColor, cssLength } from '@/utils/style-values'
 
 /** Element names the view draws. */
 export const RICH_TAGS = [
-  'a', 'abbr', 'b', 'big', 'blockquote', 'br', 'caption', 'center', 'code', 'col', 'colgroup', 'dd', 'del', 'div', 'dl', 'dt',
-  'em', 'font', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'i', 'img', 'ins', 'li', 'ol', 'p', 'pre', 'q', 's', 'small', 'span',
-  'strike', 'strong', 'sub', 'sup', 'table', 'tbody', 'td', 'tfoot', 'th', 'thead', 'tr', 'u', 'ul',
+  'a',
+  'abbr',
+  'b',
+  'big',
+  'blockquote',
+  'br',
+  'caption',
+  'center',
+  'code',
+  'col',
+  'colgroup',
+  'dd',
+  'del',
+  'div',
+  'dl',
+  'dt',
+  'em',
+  'font',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'hr',
+  'i',
+  'img',
+  'ins',
+  'li',
+  'ol',
+  'p',
+  'pre',
+  'q',
+  's',
+  'small',
+  'span',
+  'strike',
+  'strong',
+  'sub',
+  'sup',
+  'table',
+  'tbody',
+  'td',
+  'tfoot',
+  'th',
+  'thead',
+  'tr',
+  'u',
+  'ul',
 ] as const
 
 const RICH_ATTRS = ['href', 'src', 'alt', 'title', 'width', 'height', 'style', 'color', 'size', 'align', 'colspan', 'rowspan'] as const
@@ -53,13 +99,8 @@ export interface RichElementNode {
 export type RichNode = RichTextNode | RichElementNode
 
 const COLOR_PROPS = new Set(['color', 'background-color'])
-const LENGTH_PROPS = new Set([
-  'font-size', 'width', 'height', 'max-width', 'min-width', 'max-height', 'min-height', 'text-indent', 'letter-spacing',
-])
-const BOX_PROPS = new Set([
-  'margin', 'margin-top', 'margin-bottom', 'margin-left', 'margin-right',
-  'padding', 'padding-top', 'padding-bottom', 'padding-left', 'padding-right',
-])
+const LENGTH_PROPS = new Set(['font-size', 'width', 'height', 'max-width', 'min-width', 'max-height', 'min-height', 'text-indent', 'letter-spacing'])
+const BOX_PROPS = new Set(['margin', 'margin-top', 'margin-bottom', 'margin-left', 'margin-right', 'padding', 'padding-top', 'padding-bottom', 'padding-left', 'padding-right'])
 const KEYWORDS: Record<string, RegExp> = {
   'font-weight': /^(?:normal|bold|bolder|lighter|[1-9]00)$/,
   'font-style': /^(?:normal|italic|oblique)$/,
@@ -69,7 +110,10 @@ const KEYWORDS: Record<string, RegExp> = {
 }
 
 function checkedValue(prop: string, raw: string): string {
-  const value = raw.replace(/!important\s*$/i, '').trim().toLowerCase()
+  const value = raw
+    .replace(/!important\s*$/i, '')
+    .trim()
+    .toLowerCase()
   if (COLOR_PROPS.has(prop)) return cssColor(value)
   if (LENGTH_PROPS.has(prop)) return cssLength(value, { allowAuto: prop === 'width' || prop === 'height' })
   if (BOX_PROPS.has(prop)) {
@@ -213,7 +257,7 @@ export function htmlToNodes(html: unknown): RichNode[] {
 
 const BLOCKS = new Set(['p', 'div', 'li', 'tr', 'blockquote', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'pre', 'table', 'ul', 'ol', 'dl', 'dt', 'dd'])
 
-function textOf(nodes: RichNode[], out: string[]): void {
+function collectText(nodes: RichNode[], out: string[]): void {
   for (const n of nodes) {
     if (n.type === 'text') {
       out.push(n.text)
@@ -229,7 +273,7 @@ function textOf(nodes: RichNode[], out: string[]): void {
     }
     const block = BLOCKS.has(n.name)
     if (block && out.length && !out[out.length - 1].endsWith('\n')) out.push('\n')
-    textOf(n.children, out)
+    collectText(n.children, out)
     if (block) out.push('\n')
   }
 }
@@ -245,9 +289,12 @@ export function htmlToText(html: unknown): string {
   const raw = canParseHtml()
     ? (() => {
         const parts: string[] = []
-        textOf(htmlToNodes(text), parts)
+        collectText(htmlToNodes(text), parts)
         return parts.join('')
       })()
     : fallbackText(text)
-  return raw.replace(/\u00a0/g, ' ').replace(/\n{3,}/g, '\n\n').trim()
+  return raw
+    .replace(/\u00a0/g, ' ')
+    .replace(/\n{3,}/g, '\n\n')
+    .trim()
 }

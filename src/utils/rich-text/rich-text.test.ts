@@ -74,7 +74,9 @@ describe('htmlToNodes on what the app hands it', () => {
   })
 
   it('links keep their address; pictures keep their address and sizes; emoji pictures are marked', () => {
-    const nodes = htmlToNodes('<a href="https://mavrel.example/t/1">看</a><img src="/static/seed/pic-1.png" width="300" height="200"><img src="static/smils/guzhang.png" alt="[鼓掌]">')
+    const nodes = htmlToNodes(
+      '<a href="https://mavrel.example/t/1">看</a><img src="/static/seed/pic-1.png" width="300" height="200"><img src="static/smils/guzhang.png" alt="[鼓掌]">',
+    )
     const [a, img, emoji] = elements(nodes)
     expect(a.attrs.href).toBe('https://mavrel.example/t/1')
     expect(img).toMatchObject({ name: 'img', attrs: { src: '/static/seed/pic-1.png' }, style: { width: '300px', height: '200px' } })
@@ -125,25 +127,21 @@ describe('style attributes', () => {
 })
 
 describe('addresses that lead off the site', () => {
-  it.each([
-    ['<img src="\\\\evil.test/x.png">'],
-    ['<img src="/\\evil.test/x.png">'],
-    ['<img src="\\/evil.test/x.png">'],
-    ['<img src="/&#92;evil.test/x.png">'],
-  ])('drops the picture of %s', (html) => {
-    expect(elements(htmlToNodes(html)).filter((n) => n.name === 'img')).toEqual([])
-  })
+  it.each([['<img src="\\\\evil.test/x.png">'], ['<img src="/\\evil.test/x.png">'], ['<img src="\\/evil.test/x.png">'], ['<img src="/&#92;evil.test/x.png">']])(
+    'drops the picture of %s',
+    (html) => {
+      expect(elements(htmlToNodes(html)).filter((n) => n.name === 'img')).toEqual([])
+    },
+  )
 
-  it.each([
-    ['<a href="\\\\evil.test/x">链接</a>'],
-    ['<a href="/\\evil.test/x">链接</a>'],
-    ['<a href="\\/evil.test/x">链接</a>'],
-    ['<a href="/&#92;evil.test/x">链接</a>'],
-  ])('keeps the text of %s without its address', (html) => {
-    const links = elements(htmlToNodes(html)).filter((n) => n.name === 'a')
-    expect(links.every((a) => a.attrs.href === undefined)).toBe(true)
-    expect(htmlToText(html)).toBe('链接')
-  })
+  it.each([['<a href="\\\\evil.test/x">链接</a>'], ['<a href="/\\evil.test/x">链接</a>'], ['<a href="\\/evil.test/x">链接</a>'], ['<a href="/&#92;evil.test/x">链接</a>']])(
+    'keeps the text of %s without its address',
+    (html) => {
+      const links = elements(htmlToNodes(html)).filter((n) => n.name === 'a')
+      expect(links.every((a) => a.attrs.href === undefined)).toBe(true)
+      expect(htmlToText(html)).toBe('链接')
+    },
+  )
 
   it('keeps site-relative pictures and links', () => {
     const nodes = elements(htmlToNodes('<a href="/topic/1">话题</a><img src="static/smils/a.png" alt="[鼓掌]">'))

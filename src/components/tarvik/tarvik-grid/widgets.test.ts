@@ -50,7 +50,11 @@ describe('tarvik-grid', () => {
     expect(style(rule.element).background).toMatch(/#eeeeee|rgb\(238, 238, 238\)/)
     const hostile = mount(TarvikGrid, { props: { items: [], splitLine: '1', splitLineColor: 'red;position:fixed' } })
     expect(hostile.find('.tarvik-grid__rule').attributes('style')).not.toContain('fixed')
-    expect(mount(TarvikGrid, { props: { items: [] } }).find('.tarvik-grid__rule').exists()).toBe(false)
+    expect(
+      mount(TarvikGrid, { props: { items: [] } })
+        .find('.tarvik-grid__rule')
+        .exists(),
+    ).toBe(false)
   })
 
   it('an entry whose picture address is not loadable draws an empty place', () => {

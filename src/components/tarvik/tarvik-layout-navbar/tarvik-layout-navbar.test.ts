@@ -47,7 +47,11 @@ describe('layout navigation bar', () => {
     [null, false],
     ['', false],
   ])('draws the centre text when hide is %s: %s', (hide, shown) => {
-    expect(bar({ center: { type: 1, text: '首页', hide } }).find('.layout-navbar__title').exists()).toBe(shown)
+    expect(
+      bar({ center: { type: 1, text: '首页', hide } })
+        .find('.layout-navbar__title')
+        .exists(),
+    ).toBe(shown)
   })
 
   it('draws each right item in order and reports its own item', async () => {
@@ -80,9 +84,11 @@ describe('web tab', () => {
     }
   })
 
-  it('frames a page on the app\'s own origin without its origin, so it cannot reach the app', () => {
+  it("frames a page on the app's own origin without its origin, so it cannot reach the app", () => {
     const own = new URL('/site/forum.php', resolveAddress('/')).href
-    const sandbox = mount(QvCommonWebUrl, { props: { item: { value: own } } }).find('iframe').attributes('sandbox')
+    const sandbox = mount(QvCommonWebUrl, { props: { item: { value: own } } })
+      .find('iframe')
+      .attributes('sandbox')
     expect(sandbox).toContain('allow-scripts')
     expect(sandbox).not.toContain('allow-same-origin')
   })

@@ -203,7 +203,10 @@ describe('tarvik-paging: modes', () => {
     m.last().ticket.complete(rowsOf(1, 5))
     await flush()
     const columns = m.wrapper.findAll('.tarvik-paging__column')
-    expect(columns.map((c) => c.findAll('.row').map((r) => r.text()))).toEqual([['1', '3', '5'], ['2', '4']])
+    expect(columns.map((c) => c.findAll('.row').map((r) => r.text()))).toEqual([
+      ['1', '3', '5'],
+      ['2', '4'],
+    ])
   })
 
   it('chat-record mode: newest first in the data, older pages after, new messages added in front', async () => {

@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import TarvikRichText from './tarvik-rich-text.vue'
 import { htmlToNodes, type RichNode } from '@/utils/rich-text'
 import { flush } from '@/platform/testing'
+import { domIdle } from '@/testing/fixtures/timers'
 
 function draw(html: string, props: Record<string, unknown> = {}) {
   return mount(TarvikRichText, { props: { nodes: htmlToNodes(html), ...props }, attachTo: globalThis.document.body })
@@ -22,12 +23,16 @@ describe('tarvik-rich-text', () => {
     await flush()
     await w.find('.tarvik-rich-text').trigger('click')
     for (const a of w.findAll('a')) await a.trigger('click')
-    await new Promise((r) => setTimeout(r, 20))
+    await domIdle()
     expect((globalThis as any).__pwned).toBeUndefined()
     const el = w.element as HTMLElement
     expect(el.querySelectorAll('script, iframe, svg, style').length).toBe(0)
     for (const node of Array.from(el.querySelectorAll('*'))) {
-      expect(Array.from(node.attributes).map((a) => a.name).filter((n) => n.startsWith('on'))).toEqual([])
+      expect(
+        Array.from(node.attributes)
+          .map((a) => a.name)
+          .filter((n) => n.startsWith('on')),
+      ).toEqual([])
       expect(node.getAttribute('href')).toBeNull()
     }
     expect(el.textContent).toContain('标题')
@@ -48,7 +53,9 @@ describe('tarvik-rich-text', () => {
   })
 
   it('draws spans with colour and size, paragraphs, line breaks, quotes, tables and emoji pictures', () => {
-    const w = draw('<p><span style="color:#ff0000;font-size:18px">红字</span><br>二</p><blockquote>引</blockquote><table><tr><td colspan="2">格</td></tr></table><img src="static/smils/a.png" alt="[鼓掌]">')
+    const w = draw(
+      '<p><span style="color:#ff0000;font-size:18px">红字</span><br>二</p><blockquote>引</blockquote><table><tr><td colspan="2">格</td></tr></table><img src="static/smils/a.png" alt="[鼓掌]">',
+    )
     const span = w.find('span').element as HTMLElement
     expect(span.style.color).toMatch(/#ff0000|rgb\(255, 0, 0\)/)
     expect(span.style.fontSize).toBe('18px')

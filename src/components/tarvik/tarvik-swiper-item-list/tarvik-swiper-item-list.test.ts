@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { mountPage, until } from '@/platform/testing'
+import { flush, mountPage, until } from '@/platform/testing'
 import { useApiServer } from '@/testing/fixtures/msw'
+import { gate } from '@/testing/fixtures/gate'
 import TarvikSwiperItemList from './tarvik-swiper-item-list.vue'
+import { domIdle } from '@/testing/fixtures/timers'
 
 const api = useApiServer()
 
@@ -40,12 +42,12 @@ describe('layout tab list', () => {
     let answer: Record<string, unknown> = { rs: 0, errcode: '出错了' }
     api.web('forum/topiclistex', () => answer)
     const { vm, wrapper } = await mountPage(host({ type: 'plate', value: 2, style: 'plate_list' }, 1))
-    await new Promise((r) => setTimeout(r, 30))
+    await domIdle()
     expect(api.to('forum/topiclistex')).toHaveLength(0)
 
     vm.current = 0
     await until(() => api.to('forum/topiclistex').length === 1)
-    await new Promise((r) => setTimeout(r, 30))
+    await domIdle()
     answer = { rs: 1, list: rows(2) }
     vm.current = 1
     await nextTick()
@@ -55,7 +57,7 @@ describe('layout tab list', () => {
     vm.current = 1
     await nextTick()
     vm.current = 0
-    await new Promise((r) => setTimeout(r, 30))
+    await domIdle()
     expect(api.to('forum/topiclistex')).toHaveLength(2)
   })
 
@@ -104,16 +106,23 @@ describe('layout tab list', () => {
   it('takes nothing from a reply that a newer request overtook', async () => {
     // The first request answers last, with another board's record.
     let n = 0
+    let firstAnswered = false
+    const held = gate()
     api.web('forum/topiclistex', async () => {
       const mine = ++n
-      if (mine === 1) await new Promise((r) => setTimeout(r, 60))
+      if (mine === 1) {
+        await held.opened
+        firstAnswered = true
+      }
       return { rs: 1, list: rows(mine), forumInfo: { title: mine === 1 ? '旧的版块' : '新的版块' } }
     })
     const { wrapper } = await mountPage(host({ type: 'plate', value: 3, style: 'topiclistSimple' }))
     await until(() => n === 1)
     ;(wrapper.findComponent({ name: 'TarvikPaging' }).vm as unknown as { reload(): void }).reload()
     await until(() => wrapper.find('.swiper-item-list__board').exists())
-    await new Promise((r) => setTimeout(r, 100))
+    held.open()
+    await until(() => firstAnswered)
+    await flush()
     expect(wrapper.find('.swiper-item-list__board-title').text()).toBe('新的版块')
     expect(wrapper.findAll('.tarvik-paging__cell')).toHaveLength(2)
   })

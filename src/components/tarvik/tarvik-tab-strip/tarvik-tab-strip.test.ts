@@ -4,20 +4,25 @@ import TarvikTabStrip from './tarvik-tab-strip.vue'
 
 const tabs = [{ name: '推荐' }, { name: '精华' }]
 
-describe('tab strip', () => {
-  it.each([
-    [false, 750],
-    [true, 400],
-  ])('in the bar %s: the strip is %i layout units wide', (inBar, units) => {
-    const style = mount(TarvikTabStrip, { props: { tabs, inBar } }).find('.tab-strip').attributes('style') ?? ''
-    expect(style).toContain(`width: calc(${units} * var(--rpx))`)
-  })
+/** The layout units of the indicator's shift (the page's width in px is the browser's business: see the end-to-end home test). */
+function shift(style: string | undefined): number {
+  const m = /translateX\(calc\(([-\d.]+) \*/.exec(style ?? '')
+  if (!m) throw new Error(`no shift in ${style}`)
+  return Number(m[1])
+}
 
+describe('tab strip', () => {
   it('moves the indicator with the swiper drag and settles on the selected tab', async () => {
     const w = mount(TarvikTabStrip, { props: { tabs, inBar: true, current: 0, dragOffset: 0.5 } })
+    const indicator = () => w.find('.tab-strip__indicator').attributes('style')
     // Two tabs of 200 units in the bar: half a page of drag is half a tab.
-    expect(w.find('.tab-strip__indicator').attributes('style')).toContain('translateX(calc(100 * var(--rpx)))')
+    expect(shift(indicator())).toBe(100)
     await w.setProps({ current: 1, dragOffset: 0 })
-    expect(w.find('.tab-strip__indicator').attributes('style')).toContain('translateX(calc(200 * var(--rpx)))')
+    expect(shift(indicator())).toBe(200)
+    // A drag past the last tab keeps the indicator under it.
+    await w.setProps({ dragOffset: 0.8 })
+    expect(shift(indicator())).toBe(200)
+    await w.setProps({ current: 0, dragOffset: -0.6 })
+    expect(shift(indicator())).toBe(0)
   })
 })

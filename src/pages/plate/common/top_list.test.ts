@@ -12,7 +12,7 @@ describe('sticky-topic page', () => {
     const app = await openBoardPage('pages/plate/common/top_list', TopList, { query: 'boardId=2' })
     await until(() => app.wrapper.findAll('.qv-list').length === 2)
     expect(api.to('forum/topiclistex')[0].body).toMatchObject({ page: '1', pageSize: '10', boardId: '2', topOrder: '1', isImageList: '1', orderby: 'top' })
-    expect(app.wrapper.find('.tarvik-navbar').text()).toContain('置顶')
+    expect(app.wrapper.find('.tarvik-nav-bar').text()).toContain('置顶')
   })
 
   it('a refusal shows its text and the failure state instead of rows', async () => {

@@ -70,7 +70,16 @@ describe('moderation form', () => {
   })
 
   it('the levels come from the server; each select answer sets the row that opened it', async () => {
-    api.web('forum/topicadminview', { rs: 1, body: { status: 1, threadsticky: [{ text: '无', value: 0 }, { text: '本版置顶', value: 1 }] } })
+    api.web('forum/topicadminview', {
+      rs: 1,
+      body: {
+        status: 1,
+        threadsticky: [
+          { text: '无', value: 0 },
+          { text: '本版置顶', value: 1 },
+        ],
+      },
+    })
     const { vm, page, wrapper } = await open(form('top', 'topic'))
     await until(() => vm.topExit.threadsticky.length === 2)
     const layer = layerOf(wrapper, page, 'detailCommonSubjectOperationSelect')
@@ -220,11 +229,25 @@ describe('ban page', () => {
             body: {
               username: '陈默',
               groups: [
-                { name: 'bannew', title: '操作', options: [{ text: '不操作', value: '0' }, { text: '禁止发言', value: '4' }] },
+                {
+                  name: 'bannew',
+                  title: '操作',
+                  options: [
+                    { text: '不操作', value: '0' },
+                    { text: '禁止发言', value: '4' },
+                  ],
+                },
                 { name: 'bansubmit', title: '冒充', options: [{ text: 'x', value: 'no' }] },
                 { name: 'accessToken', title: '冒充', options: [{ text: 'x', value: 'x' }] },
                 { name: 'a b', title: '坏名', options: [] },
-                { name: 'banexpirynew', title: '期限', options: [{ text: '永久', value: '0' }, { text: '7 天', value: '7' }] },
+                {
+                  name: 'banexpirynew',
+                  title: '期限',
+                  options: [
+                    { text: '永久', value: '0' },
+                    { text: '7 天', value: '7' },
+                  ],
+                },
               ],
               externInfo: { formhash: 'x' },
             },

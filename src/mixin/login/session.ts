@@ -1,0 +1,83 @@
+// The session hand-off: every page that ends in a session passes the server's
+// record to the store here, then leaves after a delay. The pages differ in where
+// their toast stands, how long they wait, how far they go back and whether the
+// reply carries a union token; each states its own row of options.
+//
+// A sign-in replaces the whole session: the previous access token, secret and
+// union token go before the new ones are stored, so nothing of another account
+// is left behind. A record without a token or a secret is no session at all.
+import { navigateBack, getCurrentPages, navigateTo } from '@/platform/navigation'
+import { showToast } from '@/platform/dialogs'
+import { debugLog } from '@/platform/log'
+import { useCommonStore } from '@/store/modules/common'
+import type { UserRecord } from '@/api/types'
+import { isRecord, textOf } from '@/utils/guards'
+
+export const UNKNOWN_ERROR_TEXT = '未知错误'
+
+/** The event on which a sign-in page hands its record to the page it opens. */
+export const FROM_LOGIN_EVENT = 'emitFromlogin'
+
+export interface HandOffOptions {
+  /** The reply's message: shown before the session is stored, after it, or not at all. */
+  toast: 'before' | 'after' | 'none'
+  /** Shown in place of an empty message; without it an empty message shows nothing. */
+  fallback?: string
+  /** Milliseconds before going back. */
+  delay: number
+  /** "stack": as many pages as the stack holds when the timer fires (lands on the first page); a number: that many pages. */
+  back: 'stack' | number
+  /** Store the reply's union token and reload the server settings. */
+  unionToken: boolean
+}
+
+/** Password, QQ and WeChat sign-in. */
+export const SIGN_IN_HAND_OFF: HandOffOptions = { toast: 'before', delay: 1000, back: 'stack', unionToken: true }
+
+function filled(value: unknown): boolean {
+  return textOf(value).trim() !== ''
+}
+
+/**
+ * Stores the session of a success reply (`code` 1) and goes back after the
+ * delay. A record that lacks the token or the secret fails: "未知错误", nothing
+ * stored, no going back. Returns whether the session was stored.
+ */
+export function handOffSession(reply: { code?: unknown; message?: unknown; data?: unknown } | null | undefined, options: HandOffOptions): boolean {
+  const data = reply?.data
+  const record = isRecord(data) ? (data as UserRecord) : null
+  if (!record || !filled(record.token) || !filled(record.secret)) {
+    debugLog('mixin/login', 'a success reply without a session')
+    showToast({ title: UNKNOWN_ERROR_TEXT, icon: 'none' })
+    return false
+  }
+  const message = textOf(reply?.message) || options.fallback || ''
+  const toast = () => {
+    if (message) showToast({ title: message, icon: 'none' })
+  }
+  if (options.toast === 'before') toast()
+
+  const store = useCommonStore()
+  // The previous account's tokens and record go first.
+  store.clearUser()
+  store.setAccessToken(textOf(record.token))
+  store.setAccessSecret(textOf(record.secret))
+  if (options.unionToken && filled(record.union_token)) store.setUnionToken(textOf(record.union_token))
+  if (options.unionToken) void store.initSetting()
+  store.setUserInfo(record)
+
+  if (options.toast === 'after') toast()
+  setTimeout(() => {
+    const delta = options.back === 'stack' ? getCurrentPages().length : options.back
+    void navigateBack({ delta })
+  }, options.delay)
+  return true
+}
+
+/** Pushes a page and hands it a record on its event channel right after the push. */
+export async function openWithRecord(url: string, record: Record<string, unknown>): Promise<boolean> {
+  const res = await navigateTo({ url })
+  if (!res.ok) return false
+  res.eventChannel.emit(FROM_LOGIN_EVENT, record)
+  return true
+}

@@ -93,3 +93,26 @@ export async function touchDrag(page: Page, from: { x: number; y: number }, to: 
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
+
+/** The drawn page of a route on the stack. */
+export function onPage(page: Page, route: string) {
+  return page.locator(`.app-page[data-route="${route}"]`)
+}
+
+/** The toast's text. */
+export function toastOf(page: Page) {
+  return page.locator('.dialog-toast__text')
+}
+
+/** A storage entry as the app wrote it (JSON text), or null. */
+export function storedEntry(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), key)
+}
+
+/** A fresh window, signed out, on the sign-in page: the home bar's avatar needs a session and leads there. */
+export async function openSignIn(): Promise<Page> {
+  const { page } = await openApp({ agreed: true })
+  await page.locator('.home-page .layout-navbar__left button').click()
+  await onPage(page, 'pages/login/index').waitFor({ state: 'visible' })
+  return page
+}

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import { closeBrowser, layoutControl, openApp, resetStandin } from './harness'
+import type { Page } from 'playwright-core'
+import { closeBrowser, closeWindows, layoutControl, onPage, openSignIn, resetStandin, storedEntry, toastOf } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => {
@@ -8,25 +8,9 @@ beforeEach(async () => {
   await layoutControl({ reset: true })
 })
 
-let context: BrowserContext | null = null
-afterEach(async () => {
-  await context?.close()
-  context = null
-})
+afterEach(closeWindows)
 
-const toast = (page: Page) => page.locator('.dialog-toast__text')
-const login = (page: Page) => page.locator('.app-page[data-route="pages/login/index"]')
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
-
-async function openSignIn(): Promise<Page> {
-  const app = await openApp({ agreed: true })
-  context = app.context
-  const { page } = app
-  // The home bar's avatar needs a session: signed out it leads to sign-in.
-  await page.locator('.home-page .layout-navbar__left button').click()
-  await expect.poll(() => login(page).isVisible()).toBe(true)
-  return page
-}
+const login = (page: Page) => onPage(page, 'pages/login/index')
 
 describe('sign-in', () => {
   it('asks for the agreement, refuses a wrong password and signs in from the home page', async () => {
@@ -35,22 +19,22 @@ describe('sign-in', () => {
     await form.getByPlaceholder('用户名/手机号').fill('林小溪')
     await form.getByPlaceholder('密码').fill('wrong-password')
     await form.getByText('登陆', { exact: true }).click()
-    await expect.poll(() => toast(page).textContent()).toBe('请先阅读并同意相关协议')
+    await expect.poll(() => toastOf(page).textContent()).toBe('请先阅读并同意相关协议')
 
     await form.locator('.login-page__box').click()
     await form.getByText('登陆', { exact: true }).click()
-    await expect.poll(() => toast(page).textContent()).toBe('用户名或密码错误')
+    await expect.poll(() => toastOf(page).textContent()).toBe('用户名或密码错误')
 
     await form.getByPlaceholder('密码').fill('demo123456')
     await form.getByText('登陆', { exact: true }).click()
-    await expect.poll(() => toast(page).textContent()).toBe('登录成功')
+    await expect.poll(() => toastOf(page).textContent()).toBe('登录成功')
     await expect.poll(() => page.locator('.app-page[data-route="pages/index/index"]').isVisible()).toBe(true)
     expect(await login(page).count()).toBe(0)
 
-    expect(await stored(page, 'AUTH_TOKEN_ACCESS_TOKEN')).toBe('"tok-lxx-7f3a91c2"')
-    expect(await stored(page, 'AUTH_TOKEN_ACCESS_SECRET')).toBe('"sec-lxx-c0ffee42"')
-    expect(await stored(page, 'AUTH_TOKEN_UNION_TOKEN')).toBe('"uni-lxx-5d2e88aa"')
-    const record = JSON.parse((await stored(page, 'USER_INFOR_MATION')) ?? 'null')
+    expect(await storedEntry(page, 'AUTH_TOKEN_ACCESS_TOKEN')).toBe('"tok-lxx-7f3a91c2"')
+    expect(await storedEntry(page, 'AUTH_TOKEN_ACCESS_SECRET')).toBe('"sec-lxx-c0ffee42"')
+    expect(await storedEntry(page, 'AUTH_TOKEN_UNION_TOKEN')).toBe('"uni-lxx-5d2e88aa"')
+    const record = JSON.parse((await storedEntry(page, 'USER_INFOR_MATION')) ?? 'null')
     expect(record).toMatchObject({ uid: 1, userName: '林小溪' })
     expect(Object.keys(record)).not.toEqual(expect.arrayContaining(['token']))
     expect(JSON.stringify(record)).not.toMatch(/tok-|sec-|uni-|"secret"|"union_token"|"access_token"/)

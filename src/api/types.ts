@@ -317,7 +317,8 @@ export type UserRecordReply = AppReply<UserRecord>
 
 export interface SmsFields extends Fields {
   mobile?: string
-  country_code?: string
+  /** The country calling code, 86 as a number unless a hand-over carried a text. */
+  country_code?: string | number
   sms_scene?: string
   sms_code?: string
   code?: string

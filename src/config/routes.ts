@@ -124,6 +124,12 @@ export function agreementRoute(type: string): string {
   return buildRoute('/pages/common/agreement', { type })
 }
 
+/** The code pages of SMS sign-in and password recovery, and the new-password pages. Records go on the event channel, never in the address. */
+export const MOBILE_LOGIN_CODE_ROUTE = '/pages/login/mobile_login/code'
+export const FORGET_PWD_CODE_ROUTE = '/pages/login/forget_pwd/code'
+export const FORGET_PWD_PWD_ROUTE = '/pages/login/forget_pwd/pwd'
+export const CONFIRM_PASSWORD_ROUTE = '/pages/login/password/confirm_password'
+
 /** Reporting a topic (`idType` "thread") or a reply ("post"). */
 export function reportRoute(id: Id, idType: 'thread' | 'post'): string {
   return buildRoute('/pages/plate/detail/report', { id, title: '举报帖子', idType })

@@ -5,6 +5,8 @@ export const color = '#57BEAE'
 /** The theme colour as "r,g,b" for rgba() styles. */
 export const rgbaColor = [1, 3, 5].map((i) => parseInt(color.slice(i, i + 2), 16)).join(',')
 export const loginBgColor = '#FFFFFF'
+/** A sign-in form's button while it cannot be used. */
+export const disabledButtonColor = '#BFC3CB'
 export const loginIconColor = '#000000'
 /** 0: the sign-in page "/pages/login/index"; 1 selects a sign-in route this build does not hold. */
 export const login_type = 0

@@ -4,6 +4,7 @@ import { flush, mountApp } from './testing'
 import { navigateBack, navigateTo, pressBack, redirectTo, reLaunch, switchTab, topPage, getCurrentPages } from './navigation'
 import { debugLines } from './log'
 import { EventChannel } from './event-channel'
+import { appConfig } from '@/config/pages'
 
 /** A page that records its lifecycle into `log`. */
 function recorder(name: string, log: string[], extra: Record<string, unknown> = {}) {
@@ -24,6 +25,9 @@ function recorder(name: string, log: string[], extra: Record<string, unknown> = 
 
 const routes = (): string[] => getCurrentPages().map((p) => p.route)
 
+/** A registered route whose page is not built (yet). */
+const UNBUILT = appConfig.pages.find((p) => !appConfig.loadPage(p.path))!.path
+
 describe('page stack', () => {
   it.each([
     ['push', async () => navigateTo('/pages/t/a'), ['pages/index/index', 'pages/t/a'], true],
@@ -38,7 +42,7 @@ describe('page stack', () => {
     ['switch tab to a page that is no tab page', async () => switchTab('/pages/t/a'), ['pages/index/index'], false],
     ['push of a tab page', async () => navigateTo('/pages/my/my'), ['pages/index/index'], false],
     ['unknown route', async () => navigateTo('/pages/nowhere/index'), ['pages/index/index'], false],
-    ['registered but not built', async () => navigateTo('/pages/login/password/index?fid=2'), ['pages/index/index'], false],
+    ['registered but not built', async () => navigateTo(`/${UNBUILT}?fid=2`), ['pages/index/index'], false],
     ['relaunch', async () => (await navigateTo('/pages/t/a'), reLaunch('/pages/t/b')), ['pages/t/b'], true],
   ])('%s', async (_name, act, expected, ok) => {
     const log: string[] = []
@@ -96,8 +100,8 @@ describe('page stack', () => {
 
   it('logs a route that is not built', async () => {
     await mountApp()
-    await navigateTo('/pages/login/password/index')
-    expect(debugLines().some((l) => l.includes('page not built: /pages/login/password/index'))).toBe(true)
+    await navigateTo(`/${UNBUILT}`)
+    expect(debugLines().some((l) => l.includes(`page not built: /${UNBUILT}`))).toBe(true)
   })
 })
 

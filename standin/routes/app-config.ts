@@ -1,5 +1,6 @@
 // The app server's configuration area: the server settings, the agreements and SMS codes.
 import type { RequestContext, Router } from '../router'
+import { findByMobile } from '../users'
 
 /** The code every SMS "sends" in the stand-in. */
 export const DEMO_SMS_CODE = '123456'
@@ -17,6 +18,9 @@ const AGREEMENTS: Record<string, { title: string; html: string }> = {
       '<p><img src="x" onerror="window.__agreementHacked=1"><a href="javascript:window.__agreementHacked=2">查看更多</a></p>',
   },
 }
+
+/** Code purposes that need an account with the number. */
+const NEEDS_ACCOUNT = ['mobile_login', 'recover_code']
 
 function mobileOk(mobile: unknown): boolean {
   return /^1\d{10}$/.test(String(mobile ?? ''))
@@ -37,6 +41,11 @@ export default function register(r: Router): void {
 
   r.app('/config/v1/send_sms', (ctx) => {
     if (!mobileOk(ctx.body.mobile)) return { code: 0, message: '请输入正确的手机号', data: {} }
+    // The purpose comes as `sms_scene`, or as `type` from the older pages.
+    const purpose = String(ctx.body.sms_scene ?? ctx.body.type ?? '')
+    const known = !!findByMobile(ctx, ctx.body.mobile)
+    if (!known && NEEDS_ACCOUNT.includes(purpose)) return { code: 0, message: '该手机号尚未注册', data: {} }
+    if (known && purpose === 'mobile_reg') return { code: 0, message: '该手机号已注册', data: {} }
     return { code: 1, message: '验证码已发送', data: {} }
   })
 

@@ -4,6 +4,7 @@
 import { randomBytes } from 'node:crypto'
 import { reply, type RequestContext, type Router, type StandinUser } from '../router'
 import { smsCodeOf, DEMO_SMS_CODE } from './app-config'
+import { findByMobile, findByName, users } from '../users'
 
 const NOT_SIGNED_IN = { code: 40001, message: '登录已失效，请重新登录', data: {} }
 
@@ -11,21 +12,6 @@ const NOT_SIGNED_IN = { code: 40001, message: '登录已失效，请重新登录
 export function userRecord(user: StandinUser): Record<string, unknown> {
   const { password: _password, ...record } = user
   return record
-}
-
-function users(ctx: RequestContext): StandinUser[] {
-  if (!Array.isArray(ctx.state.users)) ctx.state.users = []
-  return ctx.state.users
-}
-
-function findByName(ctx: RequestContext, name: unknown): StandinUser | undefined {
-  const n = String(name ?? '').trim()
-  return n ? users(ctx).find((u) => u.userName === n || (u.mobile && u.mobile === n)) : undefined
-}
-
-function findByMobile(ctx: RequestContext, mobile: unknown): StandinUser | undefined {
-  const m = String(mobile ?? '').trim()
-  return m ? users(ctx).find((u) => u.mobile === m) : undefined
 }
 
 function token(prefix: string): string {
@@ -61,6 +47,15 @@ function signedIn(user: StandinUser, message = '登录成功') {
 
 const passwordOk = (p: unknown) => String(p ?? '').length >= 6
 
+/** One character over and over, or a run such as "123456", "654321" or "abcdef". */
+function tooSimple(password: unknown): boolean {
+  const p = String(password ?? '')
+  if (p.length < 2) return true
+  const steps = new Set<number>()
+  for (let i = 1; i < p.length; i++) steps.add(p.charCodeAt(i) - p.charCodeAt(i - 1))
+  return steps.size === 1 && [...steps].every((d) => Math.abs(d) <= 1)
+}
+
 export default function register(r: Router): void {
   r.app('/user/v1/user_info', (ctx) => (ctx.user ? { code: 1, message: 'ok', data: userRecord(ctx.user) } : NOT_SIGNED_IN))
 
@@ -83,9 +78,11 @@ export default function register(r: Router): void {
     return findByName(ctx, name) ? { code: 0, message: '用户名已存在', data: {} } : { code: 1, message: '用户名可用', data: {} }
   })
 
-  r.app('/user/v1/check_pwd', (ctx) =>
-    passwordOk(ctx.body.password) ? { code: 1, message: '密码可用', data: {} } : reply({ status: 422, json: { code: 422, message: '密码长度不能少于6位', data: {} } }),
-  )
+  r.app('/user/v1/check_pwd', (ctx) => {
+    if (!passwordOk(ctx.body.password)) return reply({ status: 422, json: { code: 422, message: '密码长度不能少于6位', data: {} } })
+    if (tooSimple(ctx.body.password)) return { code: 0, message: '密码过于简单，请换一个', data: {} }
+    return { code: 1, message: '密码可用', data: {} }
+  })
 
   r.app('/user/v1/register', (ctx) => {
     const userName = String(ctx.body.username ?? '').trim()

@@ -167,6 +167,12 @@ export const baseMixin = defineComponent({
     initNavWhiteColor(): void {
       setNavigationBarColor({ frontColor: '#000000', backgroundColor: '#FFFFFF' }, this)
     },
+
+    /** The sign-in pages' background colour, with black text on white and white text on any other. */
+    initNavLoginColor(): void {
+      const frontColor = this.loginBgColor === '#FFFFFF' ? '#000000' : '#FFFFFF'
+      setNavigationBarColor({ frontColor, backgroundColor: this.loginBgColor }, this)
+    },
   },
 })
 

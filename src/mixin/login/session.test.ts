@@ -2,11 +2,10 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flush, toasts } from '@/platform/testing'
 import { getCurrentPages } from '@/platform/navigation'
 import { getStorageSync } from '@/platform/storage'
-import { dialogHistory } from '@/platform/dialogs'
 import { useCommonStore } from '@/store/modules/common'
 import { ACCESS_SECRET_KEY, ACCESS_TOKEN_KEY, UNION_TOKEN_KEY, USER_INFO_KEY } from '@/config/storage-keys'
 import { useApiServer } from '@/testing/fixtures/msw'
-import { mountLogin } from '@/testing/fixtures/login'
+import { mountLogin, tokensAtToasts } from '@/testing/fixtures/login'
 import { handOffSession, SIGN_IN_HAND_OFF, type HandOffOptions } from './session'
 
 const api = useApiServer()
@@ -16,7 +15,6 @@ beforeAll(() => import('@/pages/login/index.vue'), 60000)
 
 afterEach(() => {
   vi.useRealTimers()
-  delete (dialogHistory as { push?: unknown }).push
 })
 
 const OLD = { token: 'tok-old', secret: 'sec-old', union: 'uni-old', record: { uid: 9, userName: '旧账号', signature: '旧签名' } }
@@ -43,17 +41,6 @@ function stored() {
 }
 
 const routes = () => getCurrentPages().map((p) => p.route)
-
-/** Notes the stored access token at each toast, to tell where the toast stands. */
-function tokensAtToasts(): unknown[] {
-  const seen: unknown[] = []
-  const push = dialogHistory.push.bind(dialogHistory)
-  dialogHistory.push = (...items) => {
-    seen.push(getStorageSync(ACCESS_TOKEN_KEY))
-    return push(...items)
-  }
-  return seen
-}
 
 describe('the session hand-off', () => {
   it.each([

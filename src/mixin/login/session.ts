@@ -33,6 +33,10 @@ export interface HandOffOptions {
 
 /** Password, QQ and WeChat sign-in. */
 export const SIGN_IN_HAND_OFF: HandOffOptions = { toast: 'before', delay: 1000, back: 'stack', unionToken: true }
+/** SMS sign-in on its code page: the message, or "未知错误", before anything is stored. */
+export const SMS_SIGN_IN_HAND_OFF: HandOffOptions = { toast: 'before', fallback: UNKNOWN_ERROR_TEXT, delay: 1000, back: 'stack', unionToken: true }
+/** The confirm-code page: the message once the session is stored, back after 2000 ms. */
+export const CONFIRM_CODE_HAND_OFF: HandOffOptions = { toast: 'after', delay: 2000, back: 'stack', unionToken: true }
 
 function filled(value: unknown): boolean {
   return textOf(value).trim() !== ''
@@ -74,10 +78,13 @@ export function handOffSession(reply: { code?: unknown; message?: unknown; data?
   return true
 }
 
-/** Pushes a page and hands it a record on its event channel right after the push. */
-export async function openWithRecord(url: string, record: Record<string, unknown>): Promise<boolean> {
+/**
+ * Pushes a page and hands it a record on its event channel right after the push
+ * (under "emitFromlogin" unless another event is named). Resolves whether the page opened.
+ */
+export async function openWithRecord(url: string, record: object, event: string = FROM_LOGIN_EVENT): Promise<boolean> {
   const res = await navigateTo({ url })
   if (!res.ok) return false
-  res.eventChannel.emit(FROM_LOGIN_EVENT, record)
+  res.eventChannel.emit(event, record)
   return true
 }

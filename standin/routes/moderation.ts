@@ -18,13 +18,15 @@ const NO_RIGHT = () => refuse('您没有权限进行此操作', '06000001')
 
 interface ModerationStore {
   favourites: Map<number, Set<string>>
+  /** Replies a moderator deleted, by post id. */
+  removedPosts: Set<string>
   reports: Row[]
   actions: Row[]
   bans: Row[]
 }
 
 function store(state: StandinState): ModerationStore {
-  if (!state.__moderation) state.__moderation = { favourites: new Map(), reports: [], actions: [], bans: [] } satisfies ModerationStore
+  if (!state.__moderation) state.__moderation = { favourites: new Map(), removedPosts: new Set(), reports: [], actions: [], bans: [] } satisfies ModerationStore
   return state.__moderation as ModerationStore
 }
 
@@ -44,6 +46,11 @@ function findTopic(state: StandinState, tid: unknown): { card: Row; board: strin
 export const firstPostOf = (tid: unknown) => Number(tid) * 10000
 
 const isModerator = (ctx: RequestContext) => !!ctx.user && Number(ctx.user.uid) === MODERATOR_UID
+
+/** Whether a moderator deleted the reply with this post id. */
+export function isPostRemoved(state: StandinState, pid: unknown): boolean {
+  return store(state).removedPosts.has(String(pid))
+}
 
 /** Whether the user keeps the topic among their favourites. */
 export function isFavourite(state: StandinState, uid: number | null, tid: unknown): boolean {
@@ -149,6 +156,7 @@ function topicAdminView(ctx: RequestContext) {
       break
     case 'delete':
       if (record.type === 'topic') deleteTopic(ctx.state, card.topic_id)
+      else store(ctx.state).removedPosts.add(record.pid)
       break
     case 'band':
       if (!listField(b.topiclist).length) return refuse('请选择要屏蔽的帖子')

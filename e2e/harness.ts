@@ -116,3 +116,8 @@ export async function openSignIn(): Promise<Page> {
   await onPage(page, 'pages/login/index').waitFor({ state: 'visible' })
   return page
 }
+
+/** Tells the stand-in's list endpoints how to answer ({failNext: n}: the next n list replies fail). */
+export async function listsControl(body: Record<string, unknown>): Promise<void> {
+  await fetch(new URL('__standin/lists', standinUrl()), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+}

@@ -19,11 +19,11 @@ describe('page registry', () => {
     expect(tabBar.list.map((t) => t.text)).toEqual(['首页', 'IT资讯', '栖木圈', '消息', '我的'])
   })
 
-  it('declares the popup sub-windows with unique ids', () => {
+  it('declares the popup sub-windows with ids unique on each page', () => {
+    for (const p of pages) expect(new Set(p.subNVues.map((d) => d.id)).size).toBe(p.subNVues.length)
     const decls = pages.flatMap((p) => p.subNVues)
-    const ids = decls.map((d) => d.id)
-    expect(new Set(ids).size).toBe(ids.length)
-    expect(decls.filter((d) => !d.id.startsWith('indexCamera'))).toHaveLength(20)
+    // The alternate home page declares two of the home page's sub-windows as well.
+    expect(decls.filter((d) => !d.id.startsWith('indexCamera'))).toHaveLength(22)
     expect(decls.every((d) => d.type === 'popup' && d.style.background === 'transparent')).toBe(true)
   })
 

@@ -44,6 +44,8 @@ const P = {
 } as const
 
 const HOME = 'pages/index/index'
+/** The alternate home page declares the no-network sub-window and the share sheet of its circle cards. */
+const HOME_N = 'pages/index/index_n'
 const DETAIL = 'pages/plate/detail/index'
 const REPORT = 'pages/plate/detail/report'
 const NEW_POST = 'pages/plate/post/new_post'
@@ -51,9 +53,9 @@ const NEW_POST = 'pages/plate/post/new_post'
 /** Every popup sub-window of the app. */
 export const POPUPS: readonly PopupEntry[] = [
   popup({ id: 'commonPopup', page: P.commonPopup, hosts: [HOME], input: 'updateCommonPopup', reply: null, animation: 'fade-in', duration: 1 }),
-  popup({ id: 'commonShareSheet', page: P.shareSheet, hosts: [HOME], input: 'emitCommonShareSheet', type: 'listCircle', reply: 'commonEmitListCircle' }),
+  popup({ id: 'commonShareSheet', page: P.shareSheet, hosts: [HOME, HOME_N], input: 'emitCommonShareSheet', type: 'listCircle', reply: 'commonEmitListCircle' }),
   popup({ id: 'iosPrivacy', page: P.iosPrivacy, hosts: [HOME], input: 'openIosPrivacy', reply: 'initIndex', animation: 'fade-in', duration: 1 }),
-  popup({ id: 'commonNoModal', page: P.noModal, hosts: [HOME], input: 'openCommonNoModal', reply: 'noModalEmit', animation: 'fade-in', duration: 1 }),
+  popup({ id: 'commonNoModal', page: P.noModal, hosts: [HOME, HOME_N], input: 'openCommonNoModal', reply: 'noModalEmit', animation: 'fade-in', duration: 1 }),
   // The quick-post chooser's camera choice ("图片", "视频"), served by the generic action sheet.
   popup({
     id: 'indexCameraActionSheet',

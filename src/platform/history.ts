@@ -27,3 +27,13 @@ export function installHistory(): void {
     })
   })
 }
+
+/**
+ * The route named by the start address (`?open=/pages/...`), or '' when there is
+ * none. The shell opens it over the entry page in builds that ask for it.
+ */
+export function startAddressRoute(): string {
+  if (typeof window === 'undefined') return ''
+  const named = new URLSearchParams(location.search).get('open') ?? ''
+  return named.startsWith('/pages/') ? named : ''
+}

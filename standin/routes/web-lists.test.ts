@@ -10,8 +10,8 @@ beforeAll(async () => {
 })
 afterAll(() => standin.close())
 
-async function call(route: string, fields: Record<string, string | number>) {
-  const body = new URLSearchParams(Object.entries(webFields(fields)).map(([k, v]) => [k, String(v)]))
+async function call(route: string, fields: Record<string, string | number>, user?: { token: string; secret: string }) {
+  const body = new URLSearchParams(Object.entries(webFields(fields, user)).map(([k, v]) => [k, String(v)]))
   const res = await fetch(new URL(`site/hollin/app/web/index.php?r=${route}`, standin.url), { method: 'POST', body })
   return res.json()
 }
@@ -37,5 +37,22 @@ describe('list endpoints', () => {
     expect(r.forumInfo.title).toBe('户外旅行')
     expect(r.list.length).toBeGreaterThan(0)
     expect(r.list.every((t: { essence: unknown }) => Number(t.essence) === 1)).toBe(true)
+  })
+
+  it('fails as many list replies as the control asks, then answers again', async () => {
+    await fetch(new URL('__standin/lists', standin.url), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ failNext: 2 }) })
+    const first = await call('forum/topiclistex', { boardId: 2, page: 1, pageSize: 20 })
+    expect(first.rs).toBe(0)
+    expect(first.list).toBeUndefined()
+    expect((await call('portal/newslist', { moduleId: 1, page: 1, pageSize: 20 })).rs).toBe(0)
+    expect((await call('forum/topiclistex', { boardId: 2, page: 1, pageSize: 20 })).list).toHaveLength(20)
+  })
+
+  it('refuses a like without a session and takes one like per user', async () => {
+    const refused = await call('forum/support', { tid: 101, type: 'thread' })
+    expect(refused).toMatchObject({ rs: 0, errcode: 50000000 })
+    const user = standin.state.users[0]
+    expect((await call('forum/support', { tid: 101, type: 'thread' }, user)).rs).toBe(1)
+    expect((await call('forum/support', { tid: 101, type: 'thread' }, user)).rs).toBe(0)
   })
 })

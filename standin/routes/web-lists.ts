@@ -1,5 +1,7 @@
 // The web API's topic and article lists: a board's topics (forum/topiclistex) and a
-// portal module's articles (portal/newslist), paged, from the seed data.
+// portal module's articles (portal/newslist), paged, from the seed data; likes of
+// a listed topic (forum/support). The control /__standin/lists makes the next list
+// replies fail with `rs` 0.
 import type { Router } from '../router'
 import type { StandinState } from '../state'
 import { boardPanels, filterBySorts } from './web-boards'
@@ -55,8 +57,40 @@ function answerPage(rows: Row[], fields: Record<string, any>) {
   return { list, page, total_num: rows.length, has_next: page * pageSize < rows.length ? 1 : 0 }
 }
 
+/** The list failure the control asked for, if any: counts down one per list reply. */
+function failedList(state: StandinState) {
+  const control = (state.listControl ??= { failNext: 0 }) as { failNext: number }
+  if (control.failNext <= 0) return null
+  control.failNext -= 1
+  return { rs: 0, errcode: '列表加载失败，请稍后再试', head: { errCode: '10000000', errInfo: '列表加载失败，请稍后再试' } }
+}
+
 export default function register(r: Router): void {
+  // POST {failNext: n}: the next n list replies answer `rs` 0. GET: the control's state.
+  r.control('/lists', (ctx) => {
+    const control = (ctx.state.listControl ??= { failNext: 0 }) as { failNext: number }
+    if (ctx.method === 'POST' && ctx.body?.failNext !== undefined) control.failNext = Math.max(0, Math.floor(Number(ctx.body.failNext) || 0))
+    return { ok: true, control }
+  })
+
+  // A like of a listed topic (the friends-circle cards): signed-in users only.
+  r.web(
+    'forum/support',
+    (ctx) => {
+      const likes = (ctx.state.likes ??= {}) as Record<string, number[]>
+      const id = String(ctx.fields.tid ?? ctx.fields.topicId ?? ctx.fields.id ?? '')
+      const users = (likes[id] ??= [])
+      const uid = Number(ctx.user?.uid)
+      if (users.includes(uid)) return { rs: 0, errcode: '您已经赞过了', head: { errCode: '10000001', errInfo: '您已经赞过了' } }
+      users.push(uid)
+      return { rs: 1, errcode: '点赞成功', head: { errCode: '00000000', errInfo: '点赞成功' } }
+    },
+    { auth: true },
+  )
+
   r.web('forum/topiclistex', (ctx) => {
+    const failed = failedList(ctx.state)
+    if (failed) return failed
     const f = ctx.fields
     const boardId = String(f.boardId ?? f.fid ?? '')
     const { rows, board } = boardTopics(ctx.state, boardId)
@@ -85,6 +119,8 @@ export default function register(r: Router): void {
   })
 
   r.web('portal/newslist', (ctx) => {
+    const failed = failedList(ctx.state)
+    if (failed) return failed
     const modules = (ctx.state.articles?.modules ?? {}) as Record<string, { list?: Row[] }>
     const id = String(ctx.fields.moduleId ?? '')
     const own = modules[id]?.list ?? Object.values(modules).flatMap((m) => m.list ?? [])

@@ -17,6 +17,15 @@ describe('strip sizes', () => {
     expect(stripSizes(count, 4, inBar)).toEqual({ tabWidth: tab, indicatorWidth: indicator })
   })
 
+  it.each([
+    // count, tab width, indicator: a strip that fills shares its width until it scrolls (beyond 5)
+    [3, 250, 250],
+    [5, 150, 150],
+    [6, 150, 100],
+  ])('a filling strip of %i tabs: tab %d, indicator %d', (count, tab, indicator) => {
+    expect(stripSizes(count, 5, false, true)).toEqual({ tabWidth: tab, indicatorWidth: indicator })
+  })
+
   it('keeps every tab of the bar strip inside its 400-unit slot up to the scroll threshold', () => {
     for (let n = 1; n <= 4; n++) expect(stripSizes(n, 4, true).tabWidth * n).toBe(400)
   })

@@ -18,16 +18,21 @@ export interface StripSizes {
   indicatorWidth: number
 }
 
+/** The indicator width of a strip that does not size it by its tabs, in layout units. */
+export const OWN_INDICATOR_WIDTH = 80
+
 /**
  * Sizes of a strip of `count` tabs. Below the bar a tab is 750 / scrollCount wide;
  * in the bar the strip has a 400-unit slot and a tab takes 400 / n of it (at most
- * scrollCount tabs fit before it scrolls). The indicator never outgrows its tab.
+ * scrollCount tabs fit before it scrolls). A strip that `fill`s shares the 750 units
+ * among its tabs until it scrolls. The indicator never outgrows its tab.
  */
-export function stripSizes(count: number, scrollCount: number, inBar: boolean): StripSizes {
+export function stripSizes(count: number, scrollCount: number, inBar: boolean, fill = false): StripSizes {
   const n = Math.max(1, count)
   const slot = inBar ? 400 : 750
-  const tabWidth = inBar ? slot / Math.min(n, scrollCount) : slot / scrollCount
-  const indicator = n > scrollCount ? (inBar ? 80 : 100) : slot / n
+  const scrolls = n > scrollCount
+  const tabWidth = inBar ? slot / Math.min(n, scrollCount) : fill && !scrolls ? slot / n : slot / scrollCount
+  const indicator = scrolls ? (inBar ? 80 : 100) : slot / n
   return { tabWidth, indicatorWidth: Math.min(indicator, tabWidth) }
 }
 

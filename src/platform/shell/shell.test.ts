@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flush, mountApp, until } from '../testing'
 import { navigateTo, switchTab, topPage } from '../navigation'
@@ -164,5 +164,23 @@ describe('launch screen', () => {
     await wrapper.find('.privacy__refuse').trigger('click')
     await until(() => wrapper.find('.app-exited').exists())
     expect(launchScreenShown()).toBe(false)
+  })
+})
+
+describe('start address', () => {
+  afterEach(() => history.replaceState(null, '', '/'))
+
+  it.each([
+    ['opens a registered page with its query', '/?open=%2Fpages%2Ft%2Fa%3Fx%3D1', true, 'pages/t/a', { x: '1' }],
+    ['switches to a tab page', '/?open=/pages/my/my', true, 'pages/my/my', {}],
+    ['leaves an unregistered page closed', '/?open=/pages/t/none', true, 'pages/index/index', {}],
+    ['leaves anything but a page route closed', '/?open=https://example.org/', true, 'pages/index/index', {}],
+    ['opens nothing in a build that does not ask for it', '/?open=/pages/t/a', false, 'pages/index/index', {}],
+  ])('%s', async (_n, address, enabled, route, query) => {
+    history.replaceState(null, '', address)
+    await mountApp({ pages: { 'pages/t/a': Plain, 'pages/my/my': Plain }, openStartAddress: enabled })
+    await flush()
+    expect(topPage()?.route).toBe(route)
+    expect(topPage()?.query).toEqual(query)
   })
 })

@@ -103,6 +103,8 @@ export interface MountAppOptions {
   pinia?: Pinia
   /** Start on the app's real home page (which loads its layout); otherwise on a quiet stand-in. */
   realHome?: boolean
+  /** The shell opens the page named by the start address (`?open=`). */
+  openStartAddress?: boolean
 }
 
 /** The entry page tests start on unless they ask for the real one. */
@@ -143,7 +145,7 @@ export async function mountApp(options: MountAppOptions = {}): Promise<MountedAp
   if (!options.askPrivacy) agreePrivacy()
   const pinia = options.pinia ?? createPinia()
   setActivePinia(pinia)
-  const Root = defineComponent({ render: () => h(AppShell, { launch: options.launch ?? (() => {}), withHistory: false }) })
+  const Root = defineComponent({ render: () => h(AppShell, { launch: options.launch ?? (() => {}), withHistory: false, openStartAddress: !!options.openStartAddress }) })
   mounted?.unmount()
   const wrapper = mount(Root, { global: { plugins: [platformPlugin, pinia] }, attachTo: document.body })
   mounted = wrapper

@@ -25,4 +25,17 @@ describe('tab strip', () => {
     await w.setProps({ current: 0, dragOffset: -0.6 })
     expect(shift(indicator())).toBe(0)
   })
+
+  it.each([
+    // tabs, tab width, track width, indicator: a filling strip shares 750 units until it scrolls beyond 5 tabs
+    [3, 250, 750, 250, 0],
+    [6, 150, 900, 100, 0],
+    [3, 250, 750, 80, 80],
+  ])('a filling strip of %i tabs: tabs %d wide on a track of %d, indicator %d (own width %d)', (count, tab, track, indicator, own) => {
+    const w = mount(TarvikTabStrip, { props: { tabs: Array.from({ length: count }, (_, i) => ({ name: `第${i + 1}` })), fill: true, scrollCount: 5, indicatorWidth: own } })
+    const units = (style: string | undefined, member: string) => Number(new RegExp(`${member}: calc\\(([\\d.]+) \\*`).exec(style ?? '')?.[1])
+    expect(units(w.find('.tab-strip__tab').attributes('style'), 'width')).toBe(tab)
+    expect(units(w.find('.tab-strip__track').attributes('style'), 'width')).toBe(track)
+    expect(units(w.find('.tab-strip__indicator').attributes('style'), 'width')).toBe(indicator)
+  })
 })

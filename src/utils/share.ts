@@ -40,6 +40,28 @@ export function shareTargets(usable: UsableApps): ShareSheetItem[] {
   return TARGETS.filter((t) => t.needs === null || usable[t.needs]).map(({ type, text, src }) => ({ type, text, src, width: 150, textSize: 28 }))
 }
 
+/** The article share sheet's targets, in display order; "更多" (the system share sheet) is always offered. */
+const ARTICLE_TARGETS: ReadonlyArray<{ type: string; text: string; src: string; needs: keyof UsableApps | null }> = [
+  { type: 'weibo', text: '微博', src: '/static/ui/share_weibo_n.png', needs: 'weibo' },
+  { type: 'freindscircle', text: '朋友圈', src: '/static/ui/share_freindscircle_n.png', needs: 'wechat' },
+  { type: 'wechat', text: '微信', src: '/static/ui/share_wechat_n.png', needs: 'wechat' },
+  { type: 'qq', text: 'QQ', src: '/static/ui/share_qq_n.png', needs: 'qq' },
+  { type: 'more', text: '更多', src: '/static/ui/share_more_n.png', needs: null },
+]
+
+/** The article share sheet's entries this phone can serve. */
+export function articleShareTargets(usable: UsableApps): ShareSheetItem[] {
+  return ARTICLE_TARGETS.filter((t) => t.needs === null || usable[t.needs]).map(({ type, text, src }) => ({ type, text, src, width: 100, textSize: 28 }))
+}
+
+/** The share icons under an article body, in display order: WeChat and moments, QQ, Weibo (the sheet's pictures). */
+export function articleBodyShareIcons(usable: UsableApps): Array<{ type: string; src: string }> {
+  return ['wechat', 'freindscircle', 'qq', 'weibo']
+    .map((type) => ARTICLE_TARGETS.find((t) => t.type === type)!)
+    .filter((t) => t.needs !== null && usable[t.needs])
+    .map(({ type, src }) => ({ type, src }))
+}
+
 /** A share title as plain text (tags stripped, entities decoded), else `fallback`. */
 export function shareTitle(title: unknown, fallback: string): string {
   return htmlToText(title) || fallback

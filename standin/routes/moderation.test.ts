@@ -51,9 +51,19 @@ describe('moderation', () => {
 
   it('deleting a topic at once takes it off its board; only for its first post and the moderator', async () => {
     expect(await call('forum/topicadminex', member, { topicId: 1003, postId: 10030000, bansubmit: 'yes' })).toMatchObject({ rs: 0, head: { errCode: '06000001' } })
-    expect(await call('forum/topicadminex', moderator, { topicId: 1003, postId: 10030001, bansubmit: 'yes' })).toMatchObject({ rs: 0 })
+    expect(await call('forum/topicadminex', moderator, { topicId: 1003, postId: 10039999, bansubmit: 'yes' })).toMatchObject({ rs: 0 })
     expect(await call('forum/topicadminex', moderator, { topicId: 1003, postId: 10030000, bansubmit: 'yes' })).toMatchObject({ rs: 1, errcode: '删除成功' })
     expect((await board2()).list.some((t: { topic_id: number }) => t.topic_id === 1003)).toBe(false)
+  })
+
+  it("a moderator's deletion of a reply takes it off the topic's replies", async () => {
+    const before = await call('forum/postlist', moderator, { topicId: 1003, page: 1, pageSize: 5 })
+    const pid = before.list[1].reply_posts_id
+    const r = await call('forum/topicadminview', moderator, { reason: '广告/SPAM', modsubmit: '确定' }, { type: 'post', fid: 2, tid: 1003, pid, act: 'delete' })
+    expect(r).toMatchObject({ rs: 1 })
+    const after = await call('forum/postlist', moderator, { topicId: 1003, page: 1, pageSize: 5 })
+    expect(after.list.map((x: { reply_posts_id: number }) => x.reply_posts_id)).not.toContain(pid)
+    expect(after.total_num).toBe(before.total_num - 1)
   })
 
   it.each([

@@ -1,6 +1,7 @@
 // Moderation, favourites and reports: the moderation form (forum/topicadminview:
 // GET the stick or digest levels, POST one action), deleting a topic at once
-// (forum/topicadminex with the topic's first post), the ban form
+// (forum/topicadminex with the topic's first post, answered by the topic's
+// routes through `deleteTopicAtOnce`), the ban form
 // (user/useradmincp), favourites (user/userfavorite) and reports (user/report).
 // Only the seed's moderator may moderate. Changes are made to the in-memory seed:
 // a stuck topic joins its board's sticky list, a deleted one leaves its board.
@@ -119,6 +120,12 @@ function listField(value: unknown): string[] {
   }
 }
 
+/** Deleting a topic at once (forum/topicadminex with the topic's first post): the moderator only. */
+export function deleteTopicAtOnce(ctx: RequestContext) {
+  if (!isModerator(ctx)) return NO_RIGHT()
+  return deleteTopic(ctx.state, ctx.fields.topicId) ? ok('删除成功') : refuse('主题不存在或已被删除')
+}
+
 function topicAdminView(ctx: RequestContext) {
   if (!isModerator(ctx)) return NO_RIGHT()
   const q = ctx.query
@@ -208,18 +215,6 @@ function banForm(state: StandinState, uid: number): Row | null {
 
 export default function register(r: Router): void {
   r.web('forum/topicadminview', topicAdminView, { auth: true })
-
-  r.web(
-    'forum/topicadminex',
-    (ctx) => {
-      const f = ctx.fields
-      if (String(f.bansubmit ?? '') !== 'yes') return refuse('非法请求')
-      if (String(f.postId ?? '') !== String(firstPostOf(f.topicId))) return refuse('回复不存在或已被删除')
-      if (!isModerator(ctx)) return NO_RIGHT()
-      return deleteTopic(ctx.state, f.topicId) ? ok('删除成功') : refuse('主题不存在或已被删除')
-    },
-    { auth: true },
-  )
 
   r.web(
     'user/useradmincp',

@@ -54,8 +54,8 @@ export function articleShareTargets(usable: UsableApps): ShareSheetItem[] {
   return ARTICLE_TARGETS.filter((t) => t.needs === null || usable[t.needs]).map(({ type, text, src }) => ({ type, text, src, width: 100, textSize: 28 }))
 }
 
-/** The share icons under an article body, in display order: WeChat and moments, QQ, Weibo (the sheet's pictures). */
-export function articleBodyShareIcons(usable: UsableApps): Array<{ type: string; src: string }> {
+/** The share icons under an article body or a topic head, in display order: WeChat and moments, QQ, Weibo (the article sheet's pictures). */
+export function bodyShareIcons(usable: UsableApps): Array<{ type: string; src: string }> {
   return ['wechat', 'freindscircle', 'qq', 'weibo']
     .map((type) => ARTICLE_TARGETS.find((t) => t.type === type)!)
     .filter((t) => t.needs !== null && usable[t.needs])

@@ -143,11 +143,12 @@ describe('sharing the topic', () => {
     expect(linkRecords()).toEqual([{ kind: 'browser', value: LINK }])
   })
 
-  it("the head's share panel names its targets in its own words", async () => {
-    serve()
-    const { vm } = await host()
-    await vm.handleDetailOpenShare('freind')
-    expect(shareRecords()[0].options).toMatchObject({ provider: 'weixin', scene: 'WXSceneTimeline' })
+  it("the head's share panel offers the apps that can be used, and none in the browser", async () => {
+    const browser = await host()
+    expect(browser.vm.headShareIcons).toEqual([])
+    setInstalledAppsForTest(['com.tencent.mm', 'com.sina.weibo'])
+    const phone = await host()
+    expect(phone.vm.headShareIcons.map((i: { type: string }) => i.type)).toEqual(['wechat', 'freindscircle', 'weibo'])
   })
 })
 

@@ -15,7 +15,7 @@ import { managerDetailRoute } from '@/config/routes'
 import { shareAppletType, topicWebLink } from '@/config/site'
 import { isId, isRecord, isWebAddress, recordsOf, refuseAddress, textOf } from '@/utils/guards'
 import { acceptedReply, toastReply } from '@/utils/web-reply'
-import { defaultShareThumb, pictureAddress, shareTargets, shareTitle, shrinkToThumb, type ShareSheetItem } from '@/utils/share'
+import { bodyShareIcons, defaultShareThumb, pictureAddress, shareTargets, shareTitle, shrinkToThumb, type ShareSheetItem } from '@/utils/share'
 import { hideLoading, showLoading, showToast } from '@/platform/dialogs'
 import { setClipboardData } from '@/platform/files'
 import { openURL } from '@/platform/links'
@@ -36,9 +36,6 @@ export function operationItems(state: { favoured: boolean; authorOnly: boolean; 
     item('copy', '复制', '/static/ui/icon_copy_url.png'),
   ]
 }
-
-/** The head's share panel names its targets in its own words. */
-const PANEL_TARGETS: Record<string, string> = { wx: 'wechat', freind: 'freindscircle', qq: 'qq', weibo: 'weibo' }
 
 interface Host {
   head: Row | null
@@ -94,6 +91,11 @@ export default defineComponent({
       }
       return rows
     },
+    /** The share panel of the topic head: WeChat, moments, QQ and Weibo where they can be used. */
+    headShareIcons(): Array<{ type: string; src: string }> {
+      const host = this.shareHost
+      return bodyShareIcons({ wechat: host.computedIsWechat, weibo: host.computedIsWeiBo, qq: host.computedIsQQ })
+    },
     /** The share settings of the server (`settingPlugin`). */
     appletSettings(): { on: boolean; id: string; cover: string } {
       const s = isRecord(this.shareHost.settingPlugin) ? this.shareHost.settingPlugin : {}
@@ -119,10 +121,6 @@ export default defineComponent({
     handleShareSheetClick(event: SheetEvent): Promise<void> {
       this.shareVisible = false
       return Number(event?.index) === 0 ? this.handleSortDate(event) : this.handleOpt(event)
-    },
-    handleDetailOpenShare(target: string): Promise<void> {
-      const type = PANEL_TARGETS[target]
-      return type ? this.handleSortDate({ item: { type } }) : Promise.resolve()
     },
 
     /** Shares the topic to the target of `event.item.type`. */

@@ -3,13 +3,14 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { baseUrl } from '@/config/site'
-import { clipboardRecords, flush, linkRecords, mountApp, until } from '@/platform/testing'
+import { clipboardRecords, flush, linkRecords, mountApp, setInstalledAppsForTest, shareRecords, until } from '@/platform/testing'
 import { navigateTo, topPage, type PageInstance } from '@/platform/navigation'
 import { signIn } from '@/testing/fixtures/actions'
 import { useApiServer } from '@/testing/fixtures/msw'
 import { subWindowsReady } from '@/testing/fixtures/popups'
 import { storeSession } from '@/testing/fixtures/session'
 import { postList, topicHead } from '@/testing/fixtures/topic'
+import { useCommonStore } from '@/store/modules/common'
 
 const api = useApiServer()
 
@@ -82,5 +83,18 @@ describe('topic share and more-sheet', () => {
     topPage()!.eventChannel.on('emitDetailManagerData', (data: unknown) => got.push(data))
     await flush()
     expect(got).toEqual([{ data: expect.objectContaining({ topic_id: 2, reply_posts_id: 20 }), fid: '2', title: '主题管理' }])
+  })
+
+  it("the head's share panel shares the topic to the tapped app", async () => {
+    setInstalledAppsForTest(['com.tencent.mm'])
+    api.web('forum/postlist', postList({ topic: topicHead({ topic_id: 5, title: '话题5' }) }))
+    const { wrapper, pinia } = await mountApp()
+    useCommonStore(pinia).$patch({ initOauth: ['weixin'] } as never)
+    const a = await openDetail(5)
+    const el = pageEl(wrapper, a.page)
+    await until(() => el.findAll('.topic-head__share .share-icon-panel__item').length === 2)
+    await el.findAll('.share-icon-panel__item')[1].trigger('click')
+    await until(() => shareRecords().length === 1)
+    expect(shareRecords()[0].options).toMatchObject({ provider: 'weixin', scene: 'WXSceneTimeline', title: '话题5', href: `${baseUrl}forum.php?mod=viewthread&tid=5` })
   })
 })

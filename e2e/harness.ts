@@ -40,14 +40,6 @@ export async function resetStandin(): Promise<void> {
   await fetch(new URL('__standin/reset', standinUrl()), { method: 'POST' })
 }
 
-/** The storage a sign-in of the seed user 林小溪 leaves, for `openApp({ storage })`. */
-export const SIGNED_IN_STORAGE: Readonly<Record<string, unknown>> = {
-  AUTH_TOKEN_ACCESS_TOKEN: 'tok-lxx-7f3a91c2',
-  AUTH_TOKEN_ACCESS_SECRET: 'sec-lxx-c0ffee42',
-  AUTH_TOKEN_UNION_TOKEN: 'uni-lxx-5d2e88aa',
-  USER_INFOR_MATION: { uid: 1, userName: '林小溪' },
-}
-
 export interface AppWindow {
   context: BrowserContext
   page: Page
@@ -131,6 +123,16 @@ export async function listsControl(body: Record<string, unknown>): Promise<void>
   await fetch(new URL('__standin/lists', standinUrl()), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
 }
 
+/** Sets members of the stand-in's server settings (`plugin` record), e.g. {register_validation: 0}. */
+export async function settingsControl(body: Record<string, unknown>): Promise<void> {
+  await fetch(new URL('__standin/settings', standinUrl()), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+}
+
+/** Tells the stand-in how to answer the next user-name registration ({answer: 31002}: the mobile number must be verified first). */
+export async function registerControl(body: Record<string, unknown>): Promise<void> {
+  await fetch(new URL('__standin/register', standinUrl()), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+}
+
 /** The stored session of a seed user of the stand-in (standin/data/users.json), as a sign-in leaves it. */
 export function storedSession(uid: number): Record<string, unknown> {
   const users = JSON.parse(readFileSync(new URL('../standin/data/users.json', import.meta.url), 'utf8')) as Array<Record<string, any>>
@@ -143,3 +145,6 @@ export function storedSession(uid: number): Record<string, unknown> {
     USER_INFOR_MATION: { uid: user.uid, userName: user.userName },
   }
 }
+
+/** The storage a sign-in of the seed user 林小溪 leaves, for `openApp({ storage })`. */
+export const SIGNED_IN_STORAGE: Readonly<Record<string, unknown>> = storedSession(1)

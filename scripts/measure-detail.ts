@@ -75,9 +75,12 @@ try {
   for (const mark of MARKS) {
     while (loaded < mark) {
       const before = loaded
-      await page.locator(SCROLLER).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      // Rows measured taller than their estimate push the end further down: keep going to the end.
       const until = Date.now() + 15000
-      while (loaded === before && Date.now() < until) await page.waitForTimeout(50)
+      while (loaded === before && Date.now() < until) {
+        await page.locator(SCROLLER).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+        await page.waitForTimeout(100)
+      }
       if (loaded === before) throw new Error(`no further replies after ${loaded}`)
     }
     await page.waitForTimeout(500)

@@ -199,7 +199,10 @@ export class WebClient {
     } catch {
       throw new HttpFailure(undefined, undefined, 'the file could not be read')
     }
-    form.append(req.name, file.blob, uploadName(file))
+    const name = uploadName(file)
+    // A file under its name (a plain blob's name is not kept everywhere).
+    const part = file.blob instanceof File && file.blob.name === name ? file.blob : new File([file.blob], name, { type: file.blob.type })
+    form.append(req.name, part, name)
     // The multipart body declares its own content type (with its boundary).
     return this.finish<T>(this.instance.request({ method: 'POST', url: req.url, params, data: form, headers: { ...headers, 'content-type': false }, timeout: UPLOAD_TIMEOUT }))
   }

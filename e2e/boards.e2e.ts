@@ -85,9 +85,11 @@ describe('a board from the home page', () => {
     await sticky.locator('[aria-label="返回"]').click()
     await expect.poll(() => page.locator('.top-list').count()).toBe(0)
 
-    // The topic page comes with a later version: the tap asks for it by the sticky topic's id.
+    // The tap opens the topic by the sticky topic's id.
+    const title = ((await board(page).locator('.qv-plate-info__top-title').first().textContent()) ?? '').trim()
     await board(page).locator('.qv-plate-info__top').first().click()
-    await expect.poll(() => debugOf(page).some((l) => l.includes('page not built: /pages/plate/detail/index'))).toBe(true)
+    const head = page.locator('[data-route="pages/plate/detail/index"] .topic-head__title')
+    await expect.poll(() => head.textContent()).toBe(title)
   })
 
   it('starts a new topic: the kind chooser offers the kinds but polls and passes the chosen one on', async () => {

@@ -11,6 +11,8 @@ export type PopupMessage = Record<string, unknown>
 export interface BusEvents {
   /** A verification application went through. */
   updateVerify: { mag: boolean }
+  /** A reply was posted: the topic detail reloads its replies. */
+  updateDetailComment: { msg: boolean }
 }
 
 /** The payload of the event `N`: its declared one, or a popup message. */

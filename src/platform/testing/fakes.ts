@@ -13,7 +13,7 @@ import {
   type PreviewOptions,
   type TempFile,
 } from '../media'
-import { browserFilesBackend, setFilesBackend } from '../files'
+import { browserFilesBackend, setFilesBackend, type FileBytes } from '../files'
 import { setLinksBackend, type InstalledAppQuery } from '../links'
 import { setProvidersBackend, type ProviderService } from '../providers'
 import { resetPush, setPushBackend, type LocalNotification, type PushMessage } from '../push'
@@ -61,9 +61,13 @@ function fakePick(request: ChooserRequest): Promise<FakePick[] | null> {
 }
 
 function asTempFile(pick: FakePick): TempFile {
-  return typeof pick === 'string'
-    ? { path: pick, size: 0, name: pick.split('/').pop() ?? '', type: '' }
-    : { path: pick.path, size: pick.size ?? 0, name: pick.name ?? pick.path.split('/').pop() ?? '', type: pick.type ?? '' }
+  const file =
+    typeof pick === 'string'
+      ? { path: pick, size: 0, name: pick.split('/').pop() ?? '', type: '' }
+      : { path: pick.path, size: pick.size ?? 0, name: pick.name ?? pick.path.split('/').pop() ?? '', type: pick.type ?? '' }
+  // What the fake device hands out can be read back (a few bytes stand for the picture).
+  pickedBytes.set(file.path, { blob: new Blob([`fake:${file.path}`], { type: file.type || 'image/png' }), name: file.name || 'file' })
+  return file
 }
 
 const fakeMedia: MediaBackend = {
@@ -119,6 +123,8 @@ export function useBrowserMediaForTest(): void {
 // ---- files and clipboard ----
 
 let localPathMapper: ((path: string) => string) | null = null
+/** The bytes of the files the fake choosers handed out, by path. */
+const pickedBytes = new Map<string, FileBytes>()
 const clipboard: { texts: string[]; fails: boolean } = { texts: [], fails: false }
 
 /** How the fake device maps temporary paths to local ones (null: unchanged). */
@@ -138,11 +144,17 @@ export function setClipboardFailsForTest(fails: boolean): void {
 
 function installFiles(): void {
   localPathMapper = null
+  pickedBytes.clear()
   clipboard.texts.length = 0
   clipboard.fails = false
+  const browser = browserFilesBackend()
   setFilesBackend({
-    ...browserFilesBackend(),
+    ...browser,
     localPath: (path) => (localPathMapper ? localPathMapper(path) : path),
+    read: (path) => {
+      const picked = pickedBytes.get(path)
+      return picked ? Promise.resolve(picked) : browser.read(path)
+    },
     async copy(text) {
       if (clipboard.fails) return { ok: false, reason: 'refused' }
       clipboard.texts.push(text)

@@ -1,13 +1,12 @@
 // Private messages and notices of the web API: the session list
 // (message/pmsessionlist), one conversation paged back in time by `stopTime`
 // (message/pmlist), sending into it (message/pmadmin), the friend check
-// (user/friend), the notice lists (message/notifylistex) and the chat's
-// attachments (forum/sendattachmentex, served again under /__standin/attachment).
+// (user/friend) and the notice lists (message/notifylistex); the chat's pictures
+// and voices go up through the topic stand-in's forum/sendattachmentex.
 // Every endpoint needs a session. Seed: data/messages.json; what users send is
 // kept in memory. The control /__standin/messages sets the plugin setting
 // `imFriend` ({ imFriend }) and makes the next sends fail ({ failSends: n }).
 import type { RequestContext, Router } from '../router'
-import { reply } from '../router'
 import type { StandinState } from '../state'
 import { emojiList, emojiSrc } from '../../src/utils/emoji'
 
@@ -32,8 +31,6 @@ interface MessageStore {
   nextMid: number
   nextPlid: number
   failSends: number
-  attachments: Map<number, { data: Buffer; contentType: string }>
-  nextAttachment: number
 }
 
 const ok = (body: Row = {}) => ({ rs: 1, errcode: '', head: { errCode: '', errInfo: '' }, body })
@@ -52,8 +49,6 @@ function store(state: StandinState): MessageStore {
       nextMid: Math.max(9000, ...mids) + 1,
       nextPlid: Math.max(900, ...conversations.map((c) => c.plid)) + 1,
       failSends: 0,
-      attachments: new Map(),
-      nextAttachment: 1,
     } satisfies MessageStore
   }
   return state.messageStore as MessageStore
@@ -222,25 +217,6 @@ export default function register(r: Router): void {
     },
     { auth: true },
   )
-
-  r.web(
-    'forum/sendattachmentex',
-    (ctx) => {
-      const file = ctx.files[0]
-      if (!file || !file.data.length) return refuse('附件上传失败')
-      const s = store(ctx.state)
-      const id = s.nextAttachment++
-      s.attachments.set(id, { data: file.data, contentType: file.contentType })
-      return ok({ attachment: [{ id, urlName: `${ctx.origin}/__standin/attachment?id=${id}` }] })
-    },
-    { auth: true },
-  )
-
-  r.control('/attachment', (ctx) => {
-    const file = store(ctx.state).attachments.get(Number(ctx.query.id))
-    if (!file) return reply({ status: 404, json: { message: 'not found' } })
-    return reply({ text: file.data as unknown as string, contentType: file.contentType })
-  })
 
   r.control('/messages', (ctx) => {
     const s = store(ctx.state)

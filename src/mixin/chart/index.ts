@@ -9,6 +9,7 @@ import { userFriend } from '@/api/user'
 import { messagePmAdmin, messagePmList } from '@/api/message'
 import { commonUploadEx } from '@/api/common'
 import type { PagingCauseValue, PagingTicket } from '@/components/tarvik/tarvik-paging/paging'
+import { readAttachmentReply } from '@/utils/attachment'
 import { isRecord, safeAddress, textOf } from '@/utils/guards'
 import { decodeQuery, readTitleQuery } from '@/utils/route'
 import { onPopupReply, showPopup } from '@/utils/popup-protocol'
@@ -191,8 +192,8 @@ export default defineComponent({
       let url = ''
       try {
         const reply = await commonUploadEx(path, { type: kind })
-        const first = isRecord(reply) && Number(reply.rs) === 1 && isRecord(reply.body) && Array.isArray(reply.body.attachment) ? reply.body.attachment[0] : undefined
-        url = isRecord(first) ? textOf(first.urlName) : ''
+        const verdict = readAttachmentReply(reply)
+        if (isRecord(reply) && Number(reply.rs) === 1 && verdict.ok) url = verdict.url
       } catch (error) {
         logIgnored('mixin/chart', 'upload failed', error)
       } finally {

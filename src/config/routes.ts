@@ -20,6 +20,8 @@ export const SELECT_FORUM_ROUTE = '/pages/common/select-forum'
 export const USER_GROUPS_ROUTE = '/pages/my/user/list'
 /** The "my" page outside the tab bar. */
 export const MY_PAGE_ROUTE = '/pages/my/no_tabbar_my'
+/** Both my pages (the tab and the stand-alone one), without the leading "/", as page instances name them. */
+export const MY_PAGE_ROUTES: readonly string[] = ['pages/my/my', 'pages/my/no_tabbar_my']
 export const TALK_ROUTE = '/pages/talk/index'
 
 /** The sign-in page by `login_type`: 1 selects the other sign-in route. */
@@ -128,6 +130,8 @@ export const OAUTH_BIND_MOBILE_ROUTE = '/pages/login/common/oauth_bind_mobile'
 /** Completing a new QQ or WeChat account, directly or after binding a mobile number. */
 export const IMPROVE_DATA_ROUTE = '/pages/login/common/improve_data'
 export const BIND_MOBILE_ROUTE = '/pages/login/common/bind_mobile'
+/** The signature editor (opened without a query after registering). */
+export const AUTOGRAPH_ROUTE = '/pages/my/setting/autograph'
 
 /** The agreement page: "user_agreement" or "privacy_protocol". */
 export function agreementRoute(type: string): string {

@@ -16,10 +16,17 @@ export const SEARCH_USER_ROUTE = '/pages/common/search-user'
 export const SEARCH_FORUM_ROUTE = '/pages/common/search-forum'
 /** The board chooser before a new post. */
 export const SELECT_FORUM_ROUTE = '/pages/common/select-forum'
+/**
+ * The board chooser after a quick post: it hands the flag `fast` on to the
+ * new-topic page, which then takes the picked files from the hand-over entries.
+ */
+export const QUICK_POST_SELECT_FORUM_ROUTE = buildRoute(SELECT_FORUM_ROUTE, { fast: 1 })
 /** The user groups page. */
 export const USER_GROUPS_ROUTE = '/pages/my/user/list'
 /** The "my" page outside the tab bar. */
 export const MY_PAGE_ROUTE = '/pages/my/no_tabbar_my'
+/** Both my pages (the tab and the stand-alone one), without the leading "/", as page instances name them. */
+export const MY_PAGE_ROUTES: readonly string[] = ['pages/my/my', 'pages/my/no_tabbar_my']
 export const TALK_ROUTE = '/pages/talk/index'
 /** The form for a new talk. */
 export const CREATE_TALK_ROUTE = '/pages/talk/create_talk'
@@ -95,10 +102,13 @@ export function selectTopicPanelRoute(boardId: Id, boardName: string, panels: un
 /** Binding a mobile number before a post or a reply. */
 export const POST_BIND_MOBILE_ROUTE = buildRoute('/pages/my/user/bind_mobile/index', { title: '绑定', type: 'bind' })
 
-/** A new post on a board. */
-export function newPostRoute(boardId: Id, extra: { board_name?: string; actionId?: Id } = {}): string {
-  return buildRoute('/pages/plate/post/new_post', { board_id: boardId, board_name: extra.board_name, actionId: extra.actionId })
+/** A new post on a board; `fast` 1 after a quick post (its files wait in the hand-over entries). */
+export function newPostRoute(boardId: Id, extra: { board_name?: string; actionId?: Id; fast?: 1 } = {}): string {
+  return buildRoute('/pages/plate/post/new_post', { board_id: boardId, board_name: extra.board_name, actionId: extra.actionId, fast: extra.fast })
 }
+
+/** The @-user picker. */
+export const AT_USER_ROUTE = '/pages/common/att_user'
 
 /** An article list of a portal module. */
 export function portalListRoute(moduleId: Id, title: string, imageDirection: string): string {
@@ -125,6 +135,8 @@ export const OAUTH_BIND_MOBILE_ROUTE = '/pages/login/common/oauth_bind_mobile'
 /** Completing a new QQ or WeChat account, directly or after binding a mobile number. */
 export const IMPROVE_DATA_ROUTE = '/pages/login/common/improve_data'
 export const BIND_MOBILE_ROUTE = '/pages/login/common/bind_mobile'
+/** The signature editor (opened without a query after registering). */
+export const AUTOGRAPH_ROUTE = '/pages/my/setting/autograph'
 
 /** The agreement page: "user_agreement" or "privacy_protocol". */
 export function agreementRoute(type: string): string {
@@ -152,12 +164,17 @@ export function reportRoute(id: Id, idType: 'thread' | 'post'): string {
   return buildRoute('/pages/plate/detail/report', { id, title: '举报帖子', idType })
 }
 
-/** One moderation action on a reply; the title travels as it is shown. */
-export function subjectOperationRoute(fields: { title: string; action: string; tid: Id; pid: Id; fid: Id }): string {
+/** The manage panel of a topic; the panel takes its data from the opener's event channel. */
+export function managerDetailRoute(topicId: Id, postId: Id): string {
+  return buildRoute('/pages/plate/detail/manager_detail', { topicId, postId })
+}
+
+/** One moderation action on a topic (`type` "topic") or a reply ("post"); the title travels as it is shown. */
+export function subjectOperationRoute(fields: { title: string; action: string; tid: Id; pid: Id; fid: Id; type?: 'topic' | 'post' }): string {
   return buildRoute('/pages/plate/detail/common/subject_operation', {
     title: fields.title,
     action: fields.action,
-    type: 'post',
+    type: fields.type ?? 'post',
     tid: fields.tid,
     pid: fields.pid,
     fid: fields.fid,

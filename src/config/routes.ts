@@ -18,6 +18,8 @@ export const SEARCH_FORUM_ROUTE = '/pages/common/search-forum'
 export const SELECT_FORUM_ROUTE = '/pages/common/select-forum'
 /** The user groups page. */
 export const USER_GROUPS_ROUTE = '/pages/my/user/list'
+/** The recommended users, opened from the followed users' topics. */
+export const FOLLOW_LIST_ROUTE = '/pages/my/user/follow-list'
 /** The "my" page outside the tab bar. */
 export const MY_PAGE_ROUTE = '/pages/my/no_tabbar_my'
 /** Both my pages (the tab and the stand-alone one), without the leading "/", as page instances name them. */
@@ -87,8 +89,21 @@ export function selectTopicPanelRoute(boardId: Id, boardName: string, panels: un
   return buildRoute('/pages/plate/post/select_topic_panel', { board_id: boardId, board_name: boardName, panel: jsonText(panels) })
 }
 
+/** Binding a first mobile number (`type` "bind") or replacing a bound one ("change"). */
+export function mobileBindingRoute(type: 'bind' | 'change'): string {
+  return buildRoute('/pages/my/user/bind_mobile/index', { title: type === 'change' ? '换绑' : '绑定', type })
+}
+
 /** Binding a mobile number before a post or a reply. */
-export const POST_BIND_MOBILE_ROUTE = buildRoute('/pages/my/user/bind_mobile/index', { title: '绑定', type: 'bind' })
+export const POST_BIND_MOBILE_ROUTE = mobileBindingRoute('bind')
+
+/** The account-security chains after their first pages. Records go on the event channel, never in the address. */
+export const BIND_MOBILE_CODE_ROUTE = '/pages/my/user/bind_mobile/confirm_code'
+export const CHANGE_PASSWORD_ROUTE = '/pages/my/user/change_password/index'
+export const CHANGE_PASSWORD_CODE_ROUTE = '/pages/my/user/change_password/code'
+export const CHANGE_PASSWORD_PWD_ROUTE = '/pages/my/user/change_password/pwd'
+export const CHANGE_USERNAME_ROUTE = '/pages/my/user/change_username/index'
+export const CHANGE_USERNAME_CONFIRM_ROUTE = '/pages/my/user/change_username/confirm'
 
 /** A new post on a board. */
 export function newPostRoute(boardId: Id, extra: { board_name?: string; actionId?: Id } = {}): string {

@@ -160,9 +160,10 @@ function ratingsOf(state: StandinState, tid: string): Row[] {
   return s.ratings.get(tid)!
 }
 
-function follows(state: StandinState, viewer: number): Set<number> {
+/** The users `viewer` follows: the seed's (data/people.json) until they change it. */
+export function follows(state: StandinState, viewer: number): Set<number> {
   const s = store(state)
-  if (!s.follows.has(viewer)) s.follows.set(viewer, new Set())
+  if (!s.follows.has(viewer)) s.follows.set(viewer, new Set(((state.people?.follows ?? {}) as Record<string, number[]>)[String(viewer)] ?? []))
   return s.follows.get(viewer)!
 }
 

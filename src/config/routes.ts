@@ -20,6 +20,8 @@ export const SELECT_FORUM_ROUTE = '/pages/common/select-forum'
 export const USER_GROUPS_ROUTE = '/pages/my/user/list'
 /** The recommended users, opened from the followed users' topics. */
 export const FOLLOW_LIST_ROUTE = '/pages/my/user/follow-list'
+/** A verification kind's form; the kind goes on the event channel. */
+export const VERIFY_FORM_ROUTE = '/pages/my/common/verify-form'
 /** The "my" page outside the tab bar. */
 export const MY_PAGE_ROUTE = '/pages/my/no_tabbar_my'
 /** Both my pages (the tab and the stand-alone one), without the leading "/", as page instances name them. */

@@ -67,4 +67,18 @@ describe('account security', () => {
     expect(await web('user/rename', { type: 'changeusername', username: '陈小默' }, cm)).toMatchObject({ rs: 1, errcode: '用户名修改成功' })
     expect(as('陈小默').uid).toBe(2)
   })
+
+  it('lists each user’s verification states; an application puts a kind under review once; unknown kinds are refused', async () => {
+    const flags = async (user: StandinUser) => (await web('user/getverify', {}, user)).list.map((k: { flag: number }) => k.flag)
+    expect(await flags(as('林小溪'))).toEqual([1, 2, -1])
+    const zz = as('周舟')
+    expect(await flags(zz)).toEqual([-1, -1, -1])
+    const apply = (vid: number, form: Record<string, unknown>) => web('user/updateverify', { vid, type: 'verify', userInfo: JSON.stringify(form) }, zz)
+    expect(await apply(9, { realname: '周舟' })).toMatchObject({ rs: 0, errcode: '认证类型不存在' })
+    expect(await apply(1, { realname: '', idcard: '1', sex: '', gender: 1 })).toMatchObject({ rs: 0, errcode: '请填写真实姓名' })
+    expect(await apply(1, { realname: '周舟', idcard: '110101199001011234', sex: '', gender: 1 })).toMatchObject({ rs: 1 })
+    expect(await flags(zz)).toEqual([2, -1, -1])
+    expect(await apply(1, { realname: '周舟', idcard: '1' })).toMatchObject({ rs: 0, errcode: '您的申请正在审核中' })
+    expect(await web('user/getverify', {})).toMatchObject({ rs: 0, errcode: 50000000 })
+  })
 })

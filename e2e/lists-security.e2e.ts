@@ -61,11 +61,19 @@ describe('lists and account security', () => {
 
     page = await openAs(CHEN_MO, '/pages/my/user/follow-list')
     const more = onPage(page, 'pages/my/user/follow-list')
-    const first = more.locator('.qv-user-list').first()
-    await expect.poll(() => first.locator('.qv-user-list__follow').textContent()).toMatch(/关注/)
-    await first.locator('.qv-user-list__follow').click()
+    await expect.poll(() => more.locator('.qv-user-list').count()).toBeGreaterThan(0)
+    const stranger = more
+      .locator('.qv-user-list')
+      .filter({ has: page.locator('.qv-user-list__follow', { hasText: '关注' }) })
+      .first()
+    const name = await stranger.locator('.qv-user-list__name').textContent()
+    await stranger.locator('.qv-user-list__follow').click()
     await expect.poll(() => toastOf(page).textContent()).toBe('关注成功')
-    await expect.poll(() => first.locator('.qv-user-list__follow').textContent()).toMatch(/取消/)
+    const row = more
+      .locator('.qv-user-list')
+      .filter({ hasText: name ?? '' })
+      .first()
+    await expect.poll(() => row.locator('.qv-user-list__follow').textContent()).toMatch(/取消/)
   })
 
   it('周舟 sees the recommended strip, applies for a verification and binds a mobile number', async () => {

@@ -16,6 +16,11 @@ export const SEARCH_USER_ROUTE = '/pages/common/search-user'
 export const SEARCH_FORUM_ROUTE = '/pages/common/search-forum'
 /** The board chooser before a new post. */
 export const SELECT_FORUM_ROUTE = '/pages/common/select-forum'
+/**
+ * The board chooser after a quick post: it hands the flag `fast` on to the
+ * new-topic page, which then takes the picked files from the hand-over entries.
+ */
+export const QUICK_POST_SELECT_FORUM_ROUTE = buildRoute(SELECT_FORUM_ROUTE, { fast: 1 })
 /** The user groups page. */
 export const USER_GROUPS_ROUTE = '/pages/my/user/list'
 /** The recommended users, opened from the followed users' topics. */
@@ -27,6 +32,13 @@ export const MY_PAGE_ROUTE = '/pages/my/no_tabbar_my'
 /** Both my pages (the tab and the stand-alone one), without the leading "/", as page instances name them. */
 export const MY_PAGE_ROUTES: readonly string[] = ['pages/my/my', 'pages/my/no_tabbar_my']
 export const TALK_ROUTE = '/pages/talk/index'
+/** The form for a new talk. */
+export const CREATE_TALK_ROUTE = '/pages/talk/create_talk'
+
+/** A talk's topics; the initiator's avatar travels as JSON text ("" when the talk has none). */
+export function talkListRoute(talkId: Id, authorId: Id, icon: string): string {
+  return buildRoute('/pages/talk/list', { ti_id: talkId, ti_authorid: authorId, icon: jsonText(icon) })
+}
 
 /** The sign-in page by `login_type`: 1 selects the other sign-in route. */
 function signInPath(type: number = login_type): string {
@@ -81,6 +93,16 @@ export function chatRoute(to: { uid?: Id; plid?: Id; pmid?: Id; toUserName?: str
   })
 }
 
+/** The notice lists of the message tab. */
+export const MENTIONS_ROUTE = '/pages/message/att'
+export const COMMENT_NOTICES_ROUTE = '/pages/message/comment'
+export const SYSTEM_NOTICES_ROUTE = '/pages/message/system'
+
+/** Adding a user as a friend. */
+export function addFriendRoute(userId: Id): string {
+  return buildRoute('/pages/my/setting/add-friends', { userId })
+}
+
 /** The reply page of a topic; `replyId` 0 answers the topic itself. */
 export function postCommentRoute(tid: Id, fid: Id, replyId: Id = 0): string {
   return buildRoute('/pages/plate/post_comment', { tid, fid, replyId })
@@ -107,10 +129,13 @@ export const CHANGE_PASSWORD_PWD_ROUTE = '/pages/my/user/change_password/pwd'
 export const CHANGE_USERNAME_ROUTE = '/pages/my/user/change_username/index'
 export const CHANGE_USERNAME_CONFIRM_ROUTE = '/pages/my/user/change_username/confirm'
 
-/** A new post on a board. */
-export function newPostRoute(boardId: Id, extra: { board_name?: string; actionId?: Id } = {}): string {
-  return buildRoute('/pages/plate/post/new_post', { board_id: boardId, board_name: extra.board_name, actionId: extra.actionId })
+/** A new post on a board; `fast` 1 after a quick post (its files wait in the hand-over entries). */
+export function newPostRoute(boardId: Id, extra: { board_name?: string; actionId?: Id; fast?: 1 } = {}): string {
+  return buildRoute('/pages/plate/post/new_post', { board_id: boardId, board_name: extra.board_name, actionId: extra.actionId, fast: extra.fast })
 }
+
+/** The @-user picker. */
+export const AT_USER_ROUTE = '/pages/common/att_user'
 
 /** An article list of a portal module. */
 export function portalListRoute(moduleId: Id, title: string, imageDirection: string): string {
@@ -166,12 +191,17 @@ export function reportRoute(id: Id, idType: 'thread' | 'post'): string {
   return buildRoute('/pages/plate/detail/report', { id, title: '举报帖子', idType })
 }
 
-/** One moderation action on a reply; the title travels as it is shown. */
-export function subjectOperationRoute(fields: { title: string; action: string; tid: Id; pid: Id; fid: Id }): string {
+/** The manage panel of a topic; the panel takes its data from the opener's event channel. */
+export function managerDetailRoute(topicId: Id, postId: Id): string {
+  return buildRoute('/pages/plate/detail/manager_detail', { topicId, postId })
+}
+
+/** One moderation action on a topic (`type` "topic") or a reply ("post"); the title travels as it is shown. */
+export function subjectOperationRoute(fields: { title: string; action: string; tid: Id; pid: Id; fid: Id; type?: 'topic' | 'post' }): string {
   return buildRoute('/pages/plate/detail/common/subject_operation', {
     title: fields.title,
     action: fields.action,
-    type: 'post',
+    type: fields.type ?? 'post',
     tid: fields.tid,
     pid: fields.pid,
     fid: fields.fid,

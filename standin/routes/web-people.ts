@@ -1,13 +1,9 @@
-// The web API's lists about people: a user's favourites and own topics
-// (user/topiclist), user lists (user/userlist: friends, everyone by distance,
-// recommended users, by gender) and the topics of followed users
-// (forum/followlist). Favourites, topics and friends come from data/people.json,
-// follows from the follow endpoint's store (topic-detail.ts), so that a follow
-// shows in the lists at once.
-import type { RequestContext, Router } from '../router'
+// A user's favourites and own topics (user/topiclist) and the people the user
+// lists draw (friends, everyone): data/people.json and data/members.json. The
+// user lists themselves (user/userlist) are answered in social.ts.
+import type { Router } from '../router'
 import type { StandinState } from '../state'
 import { answerPage } from './web-lists'
-import { follows } from './topic-detail'
 
 type Row = Record<string, any>
 
@@ -25,14 +21,17 @@ function idsOf(state: StandinState, list: 'favorites' | 'posts' | 'friends', uid
   return ((state.people?.[list] ?? {}) as Record<string, number[]>)[String(uid)] ?? []
 }
 
-/** A user's public record as user lists show it, with `isFollow` as the viewer sees it. */
-export function userRows(state: StandinState, viewer: number | null, rows: Row[]): Row[] {
-  const mine = viewer === null ? new Set<number>() : follows(state, viewer)
-  return rows.map((m) => ({ ...m, isFollow: mine.has(Number(m.uid)) ? 1 : 0 }))
-}
-
-function viewerOf(ctx: RequestContext): number | null {
-  return ctx.user ? Number(ctx.user.uid) : null
+/**
+ * The people of a user list by its `type`: "friend" the friends of `uid`,
+ * "all" everyone but the viewer; null for the other types (recommended users).
+ */
+export function listedPeople(state: StandinState, type: string, viewer: number | null, uid: number | null): Row[] | null {
+  const others = members(state).filter((m) => Number(m.uid) !== viewer)
+  if (type === 'friend') {
+    const friends = uid === null ? [] : idsOf(state, 'friends', uid)
+    return others.filter((m) => friends.includes(Number(m.uid)))
+  }
+  return type === 'all' ? others : null
 }
 
 export default function register(r: Router): void {
@@ -55,36 +54,6 @@ export default function register(r: Router): void {
           .filter(Boolean)
           .map((t) => ({ ...t, user_id: uid, user_nick_name: me?.name ?? t!.user_nick_name, userAvatar: me?.icon ?? '' }))
       }
-      return { rs: 1, errcode: '', head: OK_HEAD, ...answerPage(rows, ctx.fields) }
-    },
-    { auth: true },
-  )
-
-  r.web('user/userlist', (ctx) => {
-    const type = String(ctx.fields.type ?? 'all')
-    const viewer = viewerOf(ctx)
-    const uid = Number(ctx.fields.uid) || viewer
-    let rows = members(ctx.state).filter((m) => Number(m.uid) !== viewer)
-    if (type === 'friend') {
-      const friends = uid === null ? [] : idsOf(ctx.state, 'friends', uid)
-      rows = rows.filter((m) => friends.includes(Number(m.uid)))
-    } else if (type === 'recommend') {
-      const mine = viewer === null ? new Set<number>() : follows(ctx.state, viewer)
-      rows = rows.filter((m) => !mine.has(Number(m.uid)))
-    }
-    const gender = Number(ctx.fields.gender)
-    if (gender === 1 || gender === 2) rows = rows.filter((m) => Number(m.gender) === gender)
-    return { rs: 1, errcode: '', head: OK_HEAD, ...answerPage(userRows(ctx.state, viewer, rows), ctx.fields) }
-  })
-
-  r.web(
-    'forum/followlist',
-    (ctx) => {
-      const mine = follows(ctx.state, Number(ctx.user!.uid))
-      const people = new Map(members(ctx.state).map((m) => [Number(m.uid), m]))
-      const rows = allTopics(ctx.state)
-        .filter((t) => mine.has(Number(t.user_id)))
-        .map((t) => ({ ...t, gender: people.get(Number(t.user_id))?.gender ?? 0 }))
       return { rs: 1, errcode: '', head: OK_HEAD, ...answerPage(rows, ctx.fields) }
     },
     { auth: true },

@@ -23,6 +23,10 @@ export const SELECT_FORUM_ROUTE = '/pages/common/select-forum'
 export const QUICK_POST_SELECT_FORUM_ROUTE = buildRoute(SELECT_FORUM_ROUTE, { fast: 1 })
 /** The user groups page. */
 export const USER_GROUPS_ROUTE = '/pages/my/user/list'
+/** The recommended users, opened from the followed users' topics. */
+export const FOLLOW_LIST_ROUTE = '/pages/my/user/follow-list'
+/** A verification kind's form; the kind goes on the event channel. */
+export const VERIFY_FORM_ROUTE = '/pages/my/common/verify-form'
 /** The "my" page outside the tab bar. */
 export const MY_PAGE_ROUTE = '/pages/my/no_tabbar_my'
 /** Both my pages (the tab and the stand-alone one), without the leading "/", as page instances name them. */
@@ -117,6 +121,14 @@ export function bindMobileRoute(title: string, type: 'bind' | 'change'): string 
 /** Binding a mobile number before a post or a reply. */
 export const POST_BIND_MOBILE_ROUTE = bindMobileRoute('绑定', 'bind')
 
+/** The account-security chains after their first pages. Records go on the event channel, never in the address. */
+export const BIND_MOBILE_CODE_ROUTE = '/pages/my/user/bind_mobile/confirm_code'
+export const CHANGE_PASSWORD_ROUTE = '/pages/my/user/change_password/index'
+export const CHANGE_PASSWORD_CODE_ROUTE = '/pages/my/user/change_password/code'
+export const CHANGE_PASSWORD_PWD_ROUTE = '/pages/my/user/change_password/pwd'
+export const CHANGE_USERNAME_ROUTE = '/pages/my/user/change_username/index'
+export const CHANGE_USERNAME_CONFIRM_ROUTE = '/pages/my/user/change_username/confirm'
+
 /** A new post on a board; `fast` 1 after a quick post (its files wait in the hand-over entries). */
 export function newPostRoute(boardId: Id, extra: { board_name?: string; actionId?: Id; fast?: 1 } = {}): string {
   return buildRoute('/pages/plate/post/new_post', { board_id: boardId, board_name: extra.board_name, actionId: extra.actionId, fast: extra.fast })
@@ -169,8 +181,6 @@ export const FOLLOW_ROUTE = '/pages/my/user/follow'
 export const SETTING_ROUTE = '/pages/my/setting/index'
 export const ABOUT_ROUTE = '/pages/my/setting/about'
 export const WITHDRAW_ROUTE = '/pages/my/setting/withdraw/index'
-export const CHANGE_PASSWORD_ROUTE = '/pages/my/user/change_password/index'
-export const CHANGE_USERNAME_ROUTE = '/pages/my/user/change_username/index'
 
 /** The code pages of SMS sign-in and password recovery, and the new-password pages. Records go on the event channel, never in the address. */
 export const MOBILE_LOGIN_CODE_ROUTE = '/pages/login/mobile_login/code'

@@ -130,22 +130,31 @@ export default function register(r: Router): void {
     return { code: 1, message: '密码已重置', data: {} }
   })
 
+  // A changed password ends every session of the account: the old tokens no longer sign anything.
   r.app('/user/v1/change_pwd', (ctx) => {
     if (!ctx.user) return NOT_SIGNED_IN
+    if (!ctx.user.mobile || String(ctx.body.mobile ?? '') !== ctx.user.mobile) return { code: 0, message: '手机号与当前账号不符', data: {} }
     if (smsCodeOf(ctx) !== DEMO_SMS_CODE) return { code: 0, message: '验证码错误', data: {} }
     if (!passwordOk(ctx.body.pwd)) return { code: 0, message: '密码长度不能少于6位', data: {} }
     ctx.user.password = String(ctx.body.pwd)
-    return { code: 1, message: '密码修改成功', data: {} }
+    ctx.user.token = token('tok')
+    ctx.user.secret = token('sec')
+    ctx.user.union_token = token('uni')
+    return { code: 1, message: '密码修改成功,请重新登录', data: {} }
   })
 
+  // "bind_mobile" binds a first number, "change_mobile" replaces a bound one.
   r.app('/user/v1/bind_mobile', (ctx) => {
     if (!ctx.user) return NOT_SIGNED_IN
+    const scene = String(ctx.body.sms_scene ?? '')
+    if (scene !== 'bind_mobile' && scene !== 'change_mobile') return { code: 0, message: '不支持的操作', data: {} }
+    if (scene === 'change_mobile' && !ctx.user.mobile) return { code: 0, message: '尚未绑定手机号', data: {} }
     if (smsCodeOf(ctx) !== DEMO_SMS_CODE) return { code: 0, message: '验证码错误', data: {} }
     const mobile = String(ctx.body.mobile ?? '')
     const other = findByMobile(ctx, mobile)
     if (other && other !== ctx.user) return { code: 0, message: '该手机号已被绑定', data: {} }
     ctx.user.mobile = mobile
-    return { code: 1, message: '绑定成功', data: userRecord(ctx.user) }
+    return { code: 1, message: scene === 'change_mobile' ? '更换成功' : '绑定成功', data: userRecord(ctx.user) }
   })
 
   r.app('/user/v1/login_bind_mobile', (ctx) => {

@@ -1,5 +1,6 @@
 // Follows and what they bring: the friends-circle feed (forum/followlist), user
-// lists (user/userlist), and talks: followed (topic/mytopic) and recommended
+// lists (user/userlist: recommended users from the seed, friends and everyone
+// from web-people.ts, by gender), and talks: followed (topic/mytopic) and recommended
 // (topic/topiclist) talks, following a talk (topic/caretpc), a talk with its
 // topics (topic/topicdtl) and the boards a new talk may go to (topic/forum).
 // Seed: data/social.json. Following users (user/useradmin) and likes
@@ -9,6 +10,7 @@ import type { RequestContext, Router } from '../router'
 import type { StandinState } from '../state'
 import { answerPage } from './web-lists'
 import { follows, likedBy } from './topic-detail'
+import { listedPeople } from './web-people'
 import { FEED_SOURCE_FIELD as FEED_MARKER } from '../../src/api/types'
 
 type Row = Record<string, any>
@@ -94,7 +96,10 @@ export default function register(r: Router): void {
     const viewer = viewerOf(ctx)
     const mine = viewer === null ? new Set<number>() : follows(ctx.state, viewer)
     const pool = ((seed(ctx.state).recommendUsers ?? []) as Row[]).filter((u) => Number(u.uid) !== viewer)
-    const rows = String(ctx.fields.type ?? '') === 'friend' ? pool.filter((u) => mine.has(Number(u.uid))) : pool
+    const type = String(ctx.fields.type ?? '')
+    let rows = listedPeople(ctx.state, type, viewer, Number(ctx.fields.uid) || viewer) ?? pool
+    const gender = Number(ctx.fields.gender)
+    if (gender === 1 || gender === 2) rows = rows.filter((u) => Number(u.gender) === gender)
     return ok(
       answerPage(
         rows.map((u) => ({ ...u, isFollow: mine.has(Number(u.uid)) ? 1 : 0 })),

@@ -1,5 +1,5 @@
 // The web API's account area: registration for an outside account, the avatar
-// upload and the signature. Uploaded avatars are kept in memory and served by
+// upload, the signature and renaming (user/rename: GET the rules, POST a new name). Uploaded avatars are kept in memory and served by
 // the layout service's picture path, so that the app can draw them.
 import { reply, type Router } from '../router'
 import { createUser, userRecord } from './app-user'
@@ -47,4 +47,24 @@ export default function register(r: Router): void {
     const avatar = ctx.state.avatars?.[String(ctx.query.name ?? '')]
     return avatar ? reply({ text: avatar.data, contentType: avatar.type }) : reply({ status: 404, json: { code: 404, message: 'not found' } })
   })
+
+  r.web(
+    'user/rename',
+    (ctx) => {
+      if (ctx.method === 'GET') return { rs: 1, errcode: '', body: { list: RENAME_RULES } }
+      if (String(ctx.body.type ?? '') !== 'changeusername') return { rs: 0, errcode: '不支持的操作', body: {} }
+      const userName = String(ctx.body.username ?? '').trim()
+      if (!userName) return { rs: 0, errcode: '请输入新用户名', body: {} }
+      const taken = findByName(ctx, userName)
+      if (taken) return { rs: 0, errcode: taken === ctx.user ? '新用户名不能与原用户名相同' : '该用户名已被使用', body: {} }
+      const user = ctx.user!
+      user.userName = userName
+      const member = (ctx.state.members?.members ?? []).find((m: { uid: unknown }) => Number(m.uid) === Number(user.uid))
+      if (member) member.name = userName
+      return { rs: 1, errcode: '用户名修改成功', body: {} }
+    },
+    { auth: true },
+  )
 }
+
+const RENAME_RULES = ['用户名长度为 2 到 15 个字符', '每个账号 30 天内只能修改一次用户名', '修改后原用户名将被释放，他人可以使用']

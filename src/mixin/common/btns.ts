@@ -13,7 +13,7 @@ import { baseMixin, wantsOriginalImages } from './index'
 import { userSign, userUpdateverify } from '@/api/user'
 import { HOME_PAGE_ROUTE, HOME_TAB_ROUTE, SELECT_FORUM_ROUTE } from '@/config/routes'
 import { hrefRoute, needsLogin, previewList, typeRoute, webviewUserAgentFor, type ActionRecord, type PreviewItem } from '@/utils/actions'
-import { isRecord, isWebAddress, refuseAddress, textOf } from '@/utils/guards'
+import { isId, isRecord, isWebAddress, refuseAddress, textOf } from '@/utils/guards'
 import { openSignIn } from '@/utils/http/sign-in'
 import { hidePopup, onPopupReply, showPopup } from '@/utils/popup-protocol'
 import { hostOf } from '@/mixin/host'
@@ -57,7 +57,8 @@ export interface BtnsMixinHost {
   from: unknown
   /** The verification application's answers. */
   form: unknown
-  /** The verification record being applied for. */
+  /** The verification kind being applied for (`vid`), else the record that holds it. */
+  vid?: unknown
   list: { vid?: unknown } | null
   /** Closes the quick-post chooser. */
   closePopup(): void
@@ -182,7 +183,7 @@ export const btnsMixin = defineComponent({
       try {
         reply = await userUpdateverify({
           userInfo: JSON.stringify(host.form ?? {}),
-          vid: textOf(host.list?.vid),
+          vid: textOf(isId(host.vid) ? host.vid : isRecord(host.list) ? host.list.vid : undefined),
           type: 'verify',
         })
       } catch (error) {

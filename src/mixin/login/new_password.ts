@@ -6,6 +6,7 @@
 // has succeeded.
 import { defineComponent } from 'vue'
 import { forgetPassword } from '@/api/app/login'
+import { checkPwd } from '@/api/app/user'
 import type { AppReply, SmsFields } from '@/api/types'
 import { hideKeyboard } from '@/platform/keyboard'
 import { logIgnored } from '@/platform/log'
@@ -41,11 +42,28 @@ export const newPasswordMixin = defineComponent({
       this.disabled = this.pwd === ''
     },
 
+    /** The server's check of the new password: a refusal, by HTTP status or by code, stops the change. */
+    async passwordAccepted(): Promise<boolean> {
+      // An HTTP refusal throws: the client has shown the server's message.
+      const reply = await checkPwd({ password: this.pwd })
+      if (Number(reply?.code) === 1) return true
+      toast(replyMessage(reply))
+      return false
+    },
+
     /**
-     * Resets the password with `fields`; `before` may refuse first (it shows its
-     * own message). The loading overlay covers both requests.
+     * Resets the password with `fields` (by `request`, the recovery road's unless
+     * given); `before` may refuse first (it shows its own message). The loading
+     * overlay covers both requests; `done` runs after a success (back to the
+     * second page after `delay` unless given).
      */
-    async resetPassword(fields: SmsFields, delay: number, before?: () => Promise<boolean>): Promise<void> {
+    async resetPassword(
+      fields: SmsFields,
+      delay: number,
+      before?: () => Promise<boolean>,
+      request: (fields: SmsFields) => Promise<AppReply> = forgetPassword,
+      done: () => void = () => backToSecondPage(delay),
+    ): Promise<void> {
       if (this.resetting) return
       const page = hostOf<NewPasswordMixinHost>(this)
       hideKeyboard()
@@ -58,7 +76,7 @@ export const newPasswordMixin = defineComponent({
           this.resetting = false
           return
         }
-        reply = await forgetPassword(fields)
+        reply = await request(fields)
       } catch (error) {
         // The client has shown its message; nothing is reset.
         logIgnored('mixin/login/new_password', 'password reset', error)
@@ -69,7 +87,7 @@ export const newPasswordMixin = defineComponent({
       page.isLoading = false
       toast(replyMessage(reply))
       if (Number(reply?.code) === 1) {
-        backToSecondPage(delay)
+        done()
         return
       }
       this.resetting = false

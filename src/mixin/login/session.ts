@@ -89,11 +89,17 @@ export function handOffSession(reply: { code?: unknown; message?: unknown; data?
   store.setUserInfo(record)
 
   if (options.toast === 'after') toast()
-  setTimeout(() => {
-    const delta = options.back === 'stack' ? getCurrentPages().length : options.back
-    void navigateBack({ delta })
-  }, options.delay)
+  if (options.back === 'stack') backThroughStack(options.delay)
+  else {
+    const delta = options.back
+    setTimeout(() => void navigateBack({ delta }), options.delay)
+  }
   return true
+}
+
+/** After `delay` ms goes back by the number of pages on the stack then, which lands on the first page. */
+export function backThroughStack(delay: number): void {
+  setTimeout(() => void navigateBack({ delta: getCurrentPages().length }), delay)
 }
 
 /**

@@ -88,6 +88,11 @@ export const smsCodeMixin = defineComponent({
       smsSending: false,
       /** A check is in flight, or its next page is being opened. */
       smsChecking: false,
+      /** The field names a page's server expects: the scene of a send, the code of a check. */
+      sendSceneField: 'sms_scene' as 'sms_scene' | 'type',
+      checkCodeField: 'code' as 'code' | 'sms_code',
+      /** A check needs all six digits (else only a code at all). */
+      wholeCodeOnly: false,
     }
   },
   methods: {
@@ -107,7 +112,7 @@ export const smsCodeMixin = defineComponent({
       this.smsSending = true
       this.isLoading = true
       hideKeyboard()
-      const fields = { country_code: this.country_code, mobile: this.mobile, sms_scene: textOf(page.sms_scene) }
+      const fields = { country_code: this.country_code, mobile: this.mobile, [this.sendSceneField]: textOf(page.sms_scene) }
       const sent = await sendCodeWith(fields, this.countdownControl(), mode)
       this.isLoading = false
       if (sent && mode === 1) {
@@ -131,7 +136,7 @@ export const smsCodeMixin = defineComponent({
         return
       }
       const code = textOf(page.code)
-      if (!code) {
+      if (!code || (this.wholeCodeOnly && code.length !== 6)) {
         toast('请输入验证码')
         return
       }
@@ -139,7 +144,7 @@ export const smsCodeMixin = defineComponent({
       this.isLoading = true
       let reply: AppReply
       try {
-        reply = await checkSmsCode({ mobile: this.mobile, code, country_code: this.country_code, sms_scene: textOf(page.sms_scene) })
+        reply = await checkSmsCode({ mobile: this.mobile, [this.checkCodeField]: code, country_code: this.country_code, sms_scene: textOf(page.sms_scene) })
       } catch (error) {
         logIgnored('mixin/login/sms_code', 'checking a code', error)
         this.isLoading = false

@@ -10,6 +10,9 @@
 // where they answer the latest request. An answer through a ticket that is not the
 // latest request's (the tab or filter changed meanwhile) is dropped.
 
+import { showToast } from '@/platform/dialogs'
+import { textOf } from '@/utils/guards'
+
 /** Why the list asks for a page. */
 export const PagingCause = {
   /** The user pulled the list down. */
@@ -49,4 +52,17 @@ export function updateTimeText(at: number, now = Date.now()): string {
   if (at >= startOfToday.getTime() - day) return `昨天 ${hm}`
   const md = `${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${hm}`
   return d.getFullYear() === startOfToday.getFullYear() ? md : `${d.getFullYear()}-${md}`
+}
+
+/**
+ * A web API reply with `rs` other than 1 (or none at all) ends the load in the
+ * failure state and shows its `errcode`, unless the answer came too late.
+ * Returns whether the reply was refused.
+ */
+export function refusedReply(ticket: PagingTicket, reply: { rs?: unknown; errcode?: unknown } | null | undefined): boolean {
+  if (Number(reply?.rs) === 1) return false
+  if (!ticket.complete(false)) return true
+  const text = textOf(reply?.errcode)
+  if (text) showToast({ title: text, icon: 'none' })
+  return true
 }

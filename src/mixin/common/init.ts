@@ -1,7 +1,9 @@
 // The layout configuration loader, a page mixin of the home pages. It starts the
 // server settings, applies a cached layout at once, asks the layout service for
 // the current one and applies it when its hash differs from the cached one. Every
-// layout it applies goes to the host page's hook `__init(layout, key)`.
+// layout it applies goes to the host page's hook `__init(layout, key)`. A reply
+// whose hash is missing or not text still brings a layout: it is applied and
+// stored without a hash, which never confirms it, so the next start asks again.
 //
 // The cache is present only when both entries hold something usable: a stored
 // hash without its layout text, or a layout text that is not JSON, parses to null
@@ -220,12 +222,17 @@ export default defineComponent({
           showRichToast({ parts: [{ text: INIT_FAILED_TEXT, color: '#ff0000' }], background: '#FFFFFF', duration: 'long' })
           return
         }
-        this.setIsInit(1)
         const data = isRecord(reply.data) ? reply.data : {}
         const newHash = textOf(data.hash)
-        if (newHash !== String(hash ?? '')) {
-          this.__set_diy(newHash, JSON.stringify(Array.isArray(data.data) ? data.data : []), key, false)
+        // Only a hash the service actually gave can confirm the cached layout.
+        if (newHash && newHash === String(hash ?? '')) {
+          this.setIsInit(1)
+          return
         }
+        // A layout without a usable hash is still a layout: it is applied and
+        // stored without a hash, so the next start asks again.
+        if (Array.isArray(data.data)) this.__set_diy(newHash, JSON.stringify(data.data), key, false)
+        else this.setIsInit(0)
         return
       }
       // No reply.

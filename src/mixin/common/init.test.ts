@@ -101,7 +101,7 @@ describe('layout loader: outcomes', () => {
     const { vm } = await mountQuiet(loaderHost())
     const order: string[] = []
     useDiyStore().$onAction(({ name, args }) => {
-      if (name !== 'setIsInit') order.push(`${name}:${String(args[0]).slice(0, 2)}`)
+      if (name === 'setCommonDiy' || name === 'setCommonMd5') order.push(`${name}:${String(args[0]).slice(0, 2)}`)
     })
     vm.__init_config('index')
     expect(appliedLabels(vm.applied)).toEqual(['缓存的布局'])

@@ -16,6 +16,11 @@ export const SEARCH_USER_ROUTE = '/pages/common/search-user'
 export const SEARCH_FORUM_ROUTE = '/pages/common/search-forum'
 /** The board chooser before a new post. */
 export const SELECT_FORUM_ROUTE = '/pages/common/select-forum'
+/**
+ * The board chooser after a quick post: it hands the flag `fast` on to the
+ * new-topic page, which then takes the picked files from the hand-over entries.
+ */
+export const QUICK_POST_SELECT_FORUM_ROUTE = buildRoute(SELECT_FORUM_ROUTE, { fast: 1 })
 /** The user groups page. */
 export const USER_GROUPS_ROUTE = '/pages/my/user/list'
 /** The "my" page outside the tab bar. */
@@ -77,6 +82,16 @@ export function chatRoute(to: { uid?: Id; plid?: Id; pmid?: Id; toUserName?: str
   })
 }
 
+/** The notice lists of the message tab. */
+export const MENTIONS_ROUTE = '/pages/message/att'
+export const COMMENT_NOTICES_ROUTE = '/pages/message/comment'
+export const SYSTEM_NOTICES_ROUTE = '/pages/message/system'
+
+/** Adding a user as a friend. */
+export function addFriendRoute(userId: Id): string {
+  return buildRoute('/pages/my/setting/add-friends', { userId })
+}
+
 /** The reply page of a topic; `replyId` 0 answers the topic itself. */
 export function postCommentRoute(tid: Id, fid: Id, replyId: Id = 0): string {
   return buildRoute('/pages/plate/post_comment', { tid, fid, replyId })
@@ -90,10 +105,13 @@ export function selectTopicPanelRoute(boardId: Id, boardName: string, panels: un
 /** Binding a mobile number before a post or a reply. */
 export const POST_BIND_MOBILE_ROUTE = buildRoute('/pages/my/user/bind_mobile/index', { title: '绑定', type: 'bind' })
 
-/** A new post on a board. */
-export function newPostRoute(boardId: Id, extra: { board_name?: string; actionId?: Id } = {}): string {
-  return buildRoute('/pages/plate/post/new_post', { board_id: boardId, board_name: extra.board_name, actionId: extra.actionId })
+/** A new post on a board; `fast` 1 after a quick post (its files wait in the hand-over entries). */
+export function newPostRoute(boardId: Id, extra: { board_name?: string; actionId?: Id; fast?: 1 } = {}): string {
+  return buildRoute('/pages/plate/post/new_post', { board_id: boardId, board_name: extra.board_name, actionId: extra.actionId, fast: extra.fast })
 }
+
+/** The @-user picker. */
+export const AT_USER_ROUTE = '/pages/common/att_user'
 
 /** An article list of a portal module. */
 export function portalListRoute(moduleId: Id, title: string, imageDirection: string): string {
@@ -149,12 +167,17 @@ export function reportRoute(id: Id, idType: 'thread' | 'post'): string {
   return buildRoute('/pages/plate/detail/report', { id, title: '举报帖子', idType })
 }
 
-/** One moderation action on a reply; the title travels as it is shown. */
-export function subjectOperationRoute(fields: { title: string; action: string; tid: Id; pid: Id; fid: Id }): string {
+/** The manage panel of a topic; the panel takes its data from the opener's event channel. */
+export function managerDetailRoute(topicId: Id, postId: Id): string {
+  return buildRoute('/pages/plate/detail/manager_detail', { topicId, postId })
+}
+
+/** One moderation action on a topic (`type` "topic") or a reply ("post"); the title travels as it is shown. */
+export function subjectOperationRoute(fields: { title: string; action: string; tid: Id; pid: Id; fid: Id; type?: 'topic' | 'post' }): string {
   return buildRoute('/pages/plate/detail/common/subject_operation', {
     title: fields.title,
     action: fields.action,
-    type: 'post',
+    type: fields.type ?? 'post',
     tid: fields.tid,
     pid: fields.pid,
     fid: fields.fid,

@@ -5,12 +5,12 @@ const directive = (policy: string, name: string) => policy.split('; ').find((d) 
 
 describe('content policy', () => {
   it.each([
-    ['no server settings', {}, "connect-src 'self'"],
-    ['relative settings', { VITE_BASE_URL: '/site/', VITE_APP_URL: '/app' }, "connect-src 'self'"],
+    ['no server settings', {}, "connect-src 'self' blob:"],
+    ['relative settings', { VITE_BASE_URL: '/site/', VITE_APP_URL: '/app' }, "connect-src 'self' blob:"],
     [
       'servers elsewhere, two on one origin',
       { VITE_BASE_URL: 'https://bbs.example.com/site/', VITE_APP_URL: 'https://api.example.com/app', VITE_LAYOUT_URL: 'https://api.example.com/layout' },
-      "connect-src 'self' https://bbs.example.com https://api.example.com",
+      "connect-src 'self' blob: https://bbs.example.com https://api.example.com",
     ],
   ])('connects to the origin of the app and of the servers: %s', (_what, env, expected) => {
     expect(directive(contentPolicy(env, []), 'connect-src')).toBe(expected)

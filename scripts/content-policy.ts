@@ -2,7 +2,7 @@
 // index.html: scripts and styles only from the app's own origin (the page's own
 // inline style block by its hash), no plugins, frames only over http(s), pictures
 // and media also from data and blob addresses, and connections only to the app's
-// origin and the origins of the server settings. The development server drops the
+// origin, its own blob addresses and the origins of the server settings. The development server drops the
 // tag: it injects its styles as inline blocks.
 import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
@@ -35,7 +35,8 @@ export function contentPolicy(env: Record<string, string | undefined>, styles: s
     'frame-src https: http:',
     'img-src https: http: data: blob:',
     'media-src https: http: data: blob:',
-    ['connect-src', "'self'", ...serverOrigins(env)].join(' '),
+    // Blob addresses are the app's own recordings and chosen files, read back before an upload.
+    ['connect-src', "'self'", 'blob:', ...serverOrigins(env)].join(' '),
   ].join('; ')
 }
 

@@ -150,6 +150,11 @@ function likesOf(state: StandinState, tid: string): Row[] | null {
   return s.likes.get(tid)!
 }
 
+/** Whether `uid` has liked the topic `tid`. */
+export function likedBy(state: StandinState, tid: string, uid: number): boolean {
+  return (likesOf(state, tid) ?? []).some((l) => Number(l.recommenduid) === uid)
+}
+
 function ratingsOf(state: StandinState, tid: string): Row[] {
   const s = store(state)
   if (!s.ratings.has(tid))
@@ -160,9 +165,13 @@ function ratingsOf(state: StandinState, tid: string): Row[] {
   return s.ratings.get(tid)!
 }
 
-function follows(state: StandinState, viewer: number): Set<number> {
+/** The users that `viewer` follows: the seed's (data/social.json) at first, then what follows and unfollows change. */
+export function follows(state: StandinState, viewer: number): Set<number> {
   const s = store(state)
-  if (!s.follows.has(viewer)) s.follows.set(viewer, new Set())
+  if (!s.follows.has(viewer)) {
+    const seeded = (state.social?.follows ?? {}) as Record<string, number[]>
+    s.follows.set(viewer, new Set((seeded[String(viewer)] ?? []).map(Number)))
+  }
   return s.follows.get(viewer)!
 }
 

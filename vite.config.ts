@@ -7,6 +7,7 @@ import { checkBuildSettings } from './scripts/build-settings.ts'
 import { staticFolder } from './scripts/static-folder.ts'
 import { vantIconFont } from './scripts/vant-icon-font.ts'
 import { indexHtmlValues } from './scripts/index-html-values.ts'
+import { contentPolicyMeta } from './scripts/content-policy.ts'
 import { APP_NAME } from './src/config/app.ts'
 import { color as themeColor } from './src/config/theme.ts'
 import { LAUNCH_SCREEN_ID } from './src/platform/launch-screen.ts'
@@ -19,6 +20,7 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       vue(),
       indexHtmlValues({ APP_NAME, THEME_COLOR: themeColor, LAUNCH_SCREEN_ID }),
+      contentPolicyMeta(env),
       staticFolder(process.cwd()),
       vantIconFont(),
       Components({ resolvers: [VantResolver()], dts: false, dirs: ['src/components'], deep: true, directoryAsNamespace: false }),

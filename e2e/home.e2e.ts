@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { closeBrowser, closeWindows, layoutControl, openApp, resetStandin, touchDrag } from './harness'
+import { closeBrowser, closeWindows, layoutControl, openApp, resetStandin, standinUrl, touchDrag } from './harness'
 
 afterAll(closeBrowser)
 afterEach(closeWindows)
@@ -9,6 +9,7 @@ beforeEach(async () => {
   await layoutControl({ reset: true })
 })
 
+const layoutRequests = async (): Promise<number> => (await (await fetch(new URL('__standin/layout', standinUrl()))).json()).control.requests.length
 const strip = (page: Page) => page.locator('.home-page > .tab-strip .tab-strip__tab, .home-page .layout-navbar .tab-strip__tab')
 const firstCards = (page: Page) => page.locator('.home-page .tab-swiper__page[data-index="0"] .tarvik-paging__cell')
 describe('home page', () => {
@@ -36,6 +37,25 @@ describe('home page', () => {
     await held[0].continue()
     await page.unroute('**/layout/v1/initui*')
     await expect.poll(() => page.evaluate(() => localStorage.getItem('TARVIK_DIY_COMMON_MD5'))).toBe('"changed-hash"')
+  })
+
+  it('offers a retry after a first start whose layout requests all failed, on the home page and the second tab', async () => {
+    await layoutControl({ failNext: 6 })
+    const { page } = await openApp({ agreed: true })
+    const retry = (route: string) => page.locator(`[data-route="${route}"] .layout-tabs__failed`)
+    await expect.poll(() => retry('pages/index/index').textContent(), { timeout: 15000 }).toBe('加载失败，点击重试')
+
+    // The second tab page shows the same state and asks again when it is shown.
+    await page.locator('nav.tabbar').getByRole('tab', { name: 'IT资讯' }).click()
+    const second = 'pages/tabbar/tabbars/one_page/one_page_s'
+    await expect.poll(() => layoutRequests(), { timeout: 15000 }).toBe(6)
+    await expect.poll(() => retry(second).isVisible(), { timeout: 15000 }).toBe(true)
+    // The outage is over: the retry draws both pages.
+    await retry(second).click()
+    await expect.poll(() => page.locator(`[data-route="${second}"] .tab-strip__tab`).count(), { timeout: 15000 }).toBeGreaterThan(1)
+    await page.locator('nav.tabbar').getByRole('tab', { name: '首页' }).click()
+    await expect.poll(() => strip(page).count()).toBeGreaterThan(3)
+    expect(await page.locator('.layout-tabs__failed').count()).toBe(0)
   })
 
   it('shows the red notice when the layout service answers another code', async () => {

@@ -1,6 +1,6 @@
 // Refuses a production build whose server addresses would travel over plain http
 // to anything but this machine. Relative addresses share the app's own origin.
-const ADDRESS_SETTINGS = ['VITE_BASE_URL', 'VITE_APP_URL', 'VITE_LAYOUT_URL'] as const
+export const ADDRESS_SETTINGS = ['VITE_BASE_URL', 'VITE_APP_URL', 'VITE_LAYOUT_URL'] as const
 
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i
 

@@ -53,12 +53,16 @@ export const CARD_SETS: Record<CardSet, Record<string, CardEntry>> = {
   portal_n: {},
 }
 
-/** The card for a row of a tab in `style`; the "portal_n" set draws every row as a plain topic card. */
-export function cardOf(set: CardSet, style: unknown): CardEntry | null {
+/**
+ * The card for a row of a tab in `style`; the "portal_n" set draws every row as a
+ * plain topic card. A tab without a style, or with one its set does not know,
+ * draws the topic card, so its rows always show.
+ */
+export function cardOf(set: CardSet, style: unknown): CardEntry {
   if (set === 'portal_n') return { name: 'qv-list', binding: 'item' }
   const table = CARD_SETS[set]
   const key = String(style ?? '')
-  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : null
+  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : topic
 }
 
 /** The card's properties for one row. */

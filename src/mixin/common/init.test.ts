@@ -45,6 +45,7 @@ describe('layout loader: outcomes', () => {
   const NEW = { hash: 'h2', text: JSON.stringify(FRESH) }
   const SAME_NEW = { hash: 'h1', text: JSON.stringify(FRESH) }
   const HASH_ONLY = { hash: 'h1', text: '' }
+  const UNHASHED = { hash: '', text: JSON.stringify(FRESH) }
 
   it.each<[Cache, string, ServiceAnswer, number, string[], { hash: string; text: string }, number, boolean]>([
     // cache, reply, answer, requests, layouts applied, cache after, is_init, red notice
@@ -60,6 +61,14 @@ describe('layout loader: outcomes', () => {
     // A stored hash without its layout text counts as no cache: the reply is applied although its hash is the stored one.
     ['hash only', 'code 1, same hash', reply('h1', FRESH), 1, ['新的布局'], SAME_NEW, 0, false],
     ['hash only', 'no reply', FAIL, 3, [], HASH_ONLY, 0, false],
+    // A reply without a usable hash is still a layout: applied, stored without a hash, never confirmed.
+    ['none', 'code 1, hash missing', { code: 1, data: { data: FRESH } }, 1, ['新的布局'], UNHASHED, 0, false],
+    ['none', 'code 1, hash null', reply(null, FRESH), 1, ['新的布局'], UNHASHED, 0, false],
+    ['none', 'code 1, hash empty', reply('', FRESH), 1, ['新的布局'], UNHASHED, 0, false],
+    ['none', 'code 1, hash a record', reply({ v: 1 }, FRESH), 1, ['新的布局'], UNHASHED, 0, false],
+    ['cached', 'code 1, hash missing', { code: 1, data: { data: FRESH } }, 1, ['缓存的布局', '新的布局'], UNHASHED, 0, false],
+    // A reply without a layout list leaves the cached layout alone.
+    ['cached', 'code 1, new hash, no list', reply('h2', { a: 1 }), 1, ['缓存的布局'], OLD, 0, false],
   ])('%s × %s', async (start, _reply, answer, requests, labels, after, flag, notice) => {
     seed(start)
     service.answer(answer)
@@ -92,7 +101,7 @@ describe('layout loader: outcomes', () => {
     const { vm } = await mountQuiet(loaderHost())
     const order: string[] = []
     useDiyStore().$onAction(({ name, args }) => {
-      if (name !== 'setIsInit') order.push(`${name}:${String(args[0]).slice(0, 2)}`)
+      if (name === 'setCommonDiy' || name === 'setCommonMd5') order.push(`${name}:${String(args[0]).slice(0, 2)}`)
     })
     vm.__init_config('index')
     expect(appliedLabels(vm.applied)).toEqual(['缓存的布局'])
@@ -100,6 +109,16 @@ describe('layout loader: outcomes', () => {
     service.release()
     await until(() => vm.applied.length === 2)
     expect(order).toEqual(['setCommonDiy:[{', 'setCommonMd5:h1', 'setCommonDiy:[{', 'setCommonMd5:h2'])
+  })
+
+  it('after a layout that came without a hash, the next start asks again and takes the hash it then gets', async () => {
+    service.answer(reply(null, CACHED), reply('h2', FRESH))
+    const first = await run(1)
+    expect(appliedLabels(first.vm.applied)).toEqual(['缓存的布局'])
+    const second = await run(2)
+    expect(service.requests[1].url.search).toBe('?key=index')
+    expect(appliedLabels(second.vm.applied)).toEqual(['新的布局'])
+    expect(cache()).toEqual({ hash: 'h2', text: JSON.stringify(FRESH) })
   })
 
   it('a repeat after a failure that then gets its answer applies the layout', async () => {

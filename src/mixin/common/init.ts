@@ -1,7 +1,9 @@
 // The layout configuration loader, a page mixin of the home pages. It starts the
 // server settings, applies a cached layout at once, asks the layout service for
 // the current one and applies it when its hash differs from the cached one. Every
-// layout it applies goes to the host page's hook `__init(layout, key)`.
+// layout it applies goes to the host page's hook `__init(layout, key)`. A reply
+// whose hash is missing or not text still brings a layout: it is applied and
+// stored without a hash, which never confirms it, so the next start asks again.
 //
 // The cache is present only when both entries hold something usable: a stored
 // hash without its layout text, or a layout text that is not JSON, parses to null
@@ -9,6 +11,8 @@
 // text is always stored before its hash, so a hash never vouches for a text that
 // was not written. Without a network the cached layout is applied at once and the
 // loader runs again when the network comes back, unless a layout was confirmed.
+// When its tries end with no layout at all, the store's `load_failed` says so and
+// `retryLayout` runs the loader of the open home page again.
 import { defineComponent } from 'vue'
 import { mapActions, mapState } from 'pinia'
 import { initui } from '@/api/layout'
@@ -92,7 +96,28 @@ function runOf(vm: object): LoaderRun {
   return run
 }
 
+/** The loader of the home page that started last, for `retryLayout`. */
+let active: { vm: object; retry: () => void } | null = null
+
+/**
+ * Runs the layout loader again after it gave up without a layout (a retry tap, a
+ * layout page shown again). Does nothing while a request is on its way.
+ */
+export function retryLayout(): void {
+  if (!active) return
+  const run = runs.get(active.vm)
+  if (!run || run.requesting || run.closed) return
+  active.retry()
+}
+
+/** Whether any layout has been applied in this run. */
+function hasLayout(): boolean {
+  const common = useDiyStore().common
+  return typeof common === 'string' && common !== ''
+}
+
 function stop(vm: object): void {
+  if (active?.vm === vm) active = null
   const run = runs.get(vm)
   if (!run) return
   run.closed = true
@@ -136,7 +161,7 @@ export default defineComponent({
     stop(this)
   },
   methods: {
-    ...mapActions(useDiyStore, ['setCommonDiy', 'setCommonMd5', 'setIsInit']),
+    ...mapActions(useDiyStore, ['setCommonDiy', 'setCommonMd5', 'setIsInit', 'setLoadFailed']),
     ...mapActions(useCommonStore, ['initSetting']),
 
     /**
@@ -159,6 +184,8 @@ export default defineComponent({
     __init_config(key: string): void {
       const run = runOf(this)
       run.askedAfterBrokenCache = false
+      active = { vm: this, retry: () => this.__init_config(key) }
+      this.setLoadFailed(false)
       this.__watch_network(key)
       this.is_net_work = true
       // The settings and the layout arrive in any order; the layout never waits.
@@ -199,6 +226,7 @@ export default defineComponent({
 
     /** Applies a layout; `request` says whether the service is to be asked afterwards. */
     __set_diy(hash: string, text: string, key: string, request = true): void {
+      this.setLoadFailed(false)
       this.setCommonDiy(text)
       this.setCommonMd5(hash)
       const host = hostOf<LayoutLoaderHost>(this)
@@ -217,15 +245,21 @@ export default defineComponent({
       if (reply) {
         if (Number(reply.code) !== 1) {
           this.setIsInit(0)
+          if (!hasLayout()) this.setLoadFailed(true)
           showRichToast({ parts: [{ text: INIT_FAILED_TEXT, color: '#ff0000' }], background: '#FFFFFF', duration: 'long' })
           return
         }
-        this.setIsInit(1)
         const data = isRecord(reply.data) ? reply.data : {}
         const newHash = textOf(data.hash)
-        if (newHash !== String(hash ?? '')) {
-          this.__set_diy(newHash, JSON.stringify(Array.isArray(data.data) ? data.data : []), key, false)
+        // Only a hash the service actually gave can confirm the cached layout.
+        if (newHash && newHash === String(hash ?? '')) {
+          this.setIsInit(1)
+          return
         }
+        // A layout without a usable hash is still a layout: it is applied and
+        // stored without a hash, so the next start asks again.
+        if (Array.isArray(data.data)) this.__set_diy(newHash, JSON.stringify(data.data), key, false)
+        else this.setIsInit(0)
         return
       }
       // No reply.
@@ -240,7 +274,7 @@ export default defineComponent({
             run.retryTimer = null
             void this.__http_request(hash, key, attempt + 1)
           }, layoutService.retryDelay)
-        }
+        } else if (!hasLayout()) this.setLoadFailed(true)
       }
       this.setIsInit(0)
     },

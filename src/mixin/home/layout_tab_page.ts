@@ -1,13 +1,23 @@
 // What the layout-drawn tab pages share: the navigation bar, the strip and the
 // swiper of tab lists, and how a block of the layout becomes their data.
 import { defineComponent } from 'vue'
+import { mapState } from 'pinia'
+import { retryLayout } from '@/mixin/common/init'
+import { useDiyStore } from '@/store/modules/diy'
 import baseMixin from '@/mixin/common/index'
 import btns from '@/mixin/common/btns'
 import swiperTabs from '@/mixin/home/swiper_tabs'
 import type { LayoutModule } from '@/utils/layout'
 
+/** For a page that draws the layout: shown again after the layout failed to load, it tries once more. */
+export const retryLayoutOnShow = defineComponent({
+  onShow() {
+    if (useDiyStore().load_failed) retryLayout()
+  },
+})
+
 export default defineComponent({
-  mixins: [baseMixin, btns, swiperTabs],
+  mixins: [baseMixin, btns, swiperTabs, retryLayoutOnShow],
   data() {
     return {
       /** The block's navigation bar ("" until a layout has been applied). */
@@ -16,6 +26,7 @@ export default defineComponent({
     }
   },
   computed: {
+    ...mapState(useDiyStore, ['load_failed']),
     /** The layout puts the strip into the navigation bar. */
     isNavStrip(): boolean {
       return Number(this.is_nav) === 1
@@ -33,6 +44,7 @@ export default defineComponent({
         baseColor: this.baseColor,
         isLogged: !!this.isLogged,
         avatar: this.avatar,
+        loadFailed: this.load_failed,
       }
     },
     /** The view's events, answered by the tabs mixin and the action dispatcher. */
@@ -44,6 +56,7 @@ export default defineComponent({
         'swiper-transition': this.swiperTransition,
         'swiper-animationfinish': this.swiperAnimationfinish,
         'swiper-change': this.swiperChange,
+        retry: retryLayout,
       }
     },
     avatar(): string {

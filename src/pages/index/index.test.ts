@@ -6,7 +6,7 @@ import { resetPrivacy } from '@/platform/privacy'
 import { getStorageSync } from '@/platform/storage'
 import { useApiServer } from '@/testing/fixtures/msw'
 import { afterTimers, domIdle } from '@/testing/fixtures/timers'
-import { reply, useLayoutService } from '@/testing/fixtures/layout'
+import { FAIL, reply, useLayoutService } from '@/testing/fixtures/layout'
 import { useDiyStore } from '@/store/modules/diy'
 import { DIY_COMMON_KEY } from '@/config/storage-keys'
 import { NO_NETWORK_TEXT } from './index.vue'
@@ -134,6 +134,40 @@ describe('home page without a network', () => {
     setNetwork('none')
     setNetwork('unknown')
     await until(() => noNetworkToasts() === 4)
+  })
+})
+
+describe('layout pages after the layout failed to load', () => {
+  const RETRY = '.layout-tabs__failed'
+  const SECOND = '/pages/tabbar/tabbars/one_page/one_page_s'
+  const page = (wrapper: Awaited<ReturnType<typeof mountApp>>['wrapper'], route: string) => wrapper.find(`[data-route="${route}"]`)
+
+  it('offer a retry on both pages, which tries again on a tap and when the network returns', async () => {
+    service.answer(FAIL, FAIL, FAIL, FAIL, FAIL, FAIL, reply('h1', HOME))
+    const { wrapper } = await mountApp({ realHome: true })
+    await until(() => page(wrapper, 'pages/index/index').find(RETRY).exists())
+    expect(page(wrapper, 'pages/index/index').find(RETRY).text()).toBe('加载失败，点击重试')
+    expect(service.requests).toHaveLength(3)
+
+    await switchTab(SECOND)
+    // Shown after the failure: the page asks again at once, and fails again.
+    await until(() => service.requests.length === 6 && page(wrapper, SECOND.slice(1)).find(RETRY).exists())
+
+    // The network comes back: the loader runs again and both pages fill in.
+    setNetwork('none')
+    setNetwork('wifi')
+    await until(() => service.requests.length === 7)
+    await until(() => !wrapper.find(RETRY).exists() && wrapper.findAll('.tab-strip__tab').length > 0)
+    expect(useDiyStore().load_failed).toBe(false)
+  })
+
+  it('a tap on the retry asks the service again', async () => {
+    service.answer(FAIL, FAIL, FAIL, reply('h1', HOME))
+    const { wrapper } = await mountApp({ realHome: true })
+    await until(() => wrapper.find(RETRY).exists())
+    await wrapper.find(RETRY).trigger('click')
+    await until(() => service.requests.length === 4 && page(wrapper, 'pages/index/index').findAll('.tab-strip__tab').length === 3)
+    expect(wrapper.find(RETRY).exists()).toBe(false)
   })
 })
 

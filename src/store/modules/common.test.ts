@@ -38,10 +38,23 @@ describe('mutations', () => {
 
   it('setUserInfo keeps no token in state or storage; the given record loses access_token', () => {
     const store = useCommonStore()
-    const record = { uid: 7, userName: '陈默', token: 't', secret: 's', union_token: 'u', access_token: 'a' }
+    const secrets = {
+      token: 't',
+      secret: 's',
+      union_token: 'u',
+      access_token: 'a',
+      accessToken: 'a',
+      accessSecret: 's',
+      password: 'p',
+      pwd: 'p',
+      oauth_token: 'o',
+      sms_code: '1234',
+    }
+    const kept = { uid: 7, userName: '陈默', mobile: '138****0000', userTitle: '新手上路', errcode: '' }
+    const record = { ...kept, ...secrets }
     store.setUserInfo(record)
     for (const held of [store.userInfo, getStorageSync('USER_INFOR_MATION')]) {
-      expect(held).toEqual({ uid: 7, userName: '陈默' })
+      expect(held).toEqual(kept)
     }
     expect(record).not.toHaveProperty('access_token')
   })

@@ -5,7 +5,7 @@
 // then the state.
 import { defineStore } from 'pinia'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
-import { debugLog, logIgnored } from '@/platform/log'
+import { debugLog, isSecretName, logIgnored } from '@/platform/log'
 import { initConfig } from '@/api/app/config'
 import { getUserInfo } from '@/api/app/user'
 import type { ConfigData, PostInfoEntry, SettingForum, SettingPlugin, SettingUser, UserRecord } from '@/api/types'
@@ -14,9 +14,6 @@ import { isRecord } from '@/utils/guards'
 import { resetWebviewUserAgent } from '@/utils/actions'
 
 export type AnyRecord = Record<string, any>
-
-/** Members of a sign-in reply's record that never reach the stored user record. */
-export const USER_RECORD_SECRETS = ['token', 'secret', 'union_token', 'access_token'] as const
 
 /** Settings read as "not loaded yet" while they are an empty text. */
 type Setting<T> = T | ''
@@ -31,11 +28,14 @@ function present(value: unknown): boolean {
   return true
 }
 
-/** A copy of a user record without its tokens. */
+/**
+ * A copy of a user record without its tokens, secrets, passwords and codes: every
+ * member whose name the debug log would hide.
+ */
 export function withoutSecrets<T>(record: T): T {
   if (!isRecord(record)) return record
   const copy: AnyRecord = { ...(record as AnyRecord) }
-  for (const k of USER_RECORD_SECRETS) delete copy[k]
+  for (const k of Object.keys(copy)) if (isSecretName(k)) delete copy[k]
   return copy as T
 }
 
@@ -83,8 +83,9 @@ export const useCommonStore = defineStore('common', {
       this.pushClientId = value
     },
     /**
-     * Stores the user record without `token`, `secret`, `union_token` and
-     * `access_token`; the given record loses its `access_token` too.
+     * Stores the user record without any secret member (`token`, `secret`,
+     * `union_token`, `accessToken`, `password`...); the given record loses its
+     * `access_token` too.
      */
     setUserInfo(record: UserRecord) {
       if (isRecord(record)) delete record.access_token

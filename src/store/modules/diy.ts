@@ -13,6 +13,8 @@ export const useDiyStore = defineStore('diy', {
     common_md5: null as string | null,
     /** 1 only after the layout service confirmed the cached layout's hash. */
     is_init: 0 as number,
+    /** The loader gave up without any layout to draw: the layout pages offer a retry. */
+    load_failed: false,
   }),
 
   actions: {
@@ -23,6 +25,9 @@ export const useDiyStore = defineStore('diy', {
     setCommonMd5(hash: string) {
       setStorageSync(DIY_COMMON_MD5_KEY, hash)
       this.common_md5 = hash
+    },
+    setLoadFailed(failed: boolean) {
+      this.load_failed = failed
     },
     setIsInit(flag: number) {
       setStorageSync(DIY_IS_INIT_KEY, flag)

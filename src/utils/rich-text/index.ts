@@ -153,8 +153,43 @@ function sizeAttr(value: string | undefined): string {
   return cssLength(v)
 }
 
-function convert(node: HtmlTreeNode): RichNode | null {
+/**
+ * Bounds on server HTML, so that no reply can freeze the page: elements nested
+ * deeper than `depth` are drawn as their plain text, and a text longer than
+ * `length` characters is cut there and ends with "…". Card titles are cut at
+ * `title` characters before they are parsed at all.
+ */
+export const RICH_TEXT_LIMITS = { depth: 24, length: 100_000, title: 300 }
+
+const ELLIPSIS = '…'
+
+/** The text of a subtree, without recursion (the subtree may be deep). */
+function plainOf(node: HtmlTreeNode): string {
+  const parts: string[] = []
+  const stack: HtmlTreeNode[] = [node]
+  while (stack.length) {
+    const n = stack.pop()!
+    if (n.kind === 'text') parts.push(n.text)
+    else if (n.tag === 'br') parts.push('\n')
+    else for (let i = n.children.length - 1; i >= 0; i--) stack.push(n.children[i])
+  }
+  return parts.join('')
+}
+
+/** Cuts an HTML text to `max` characters, never inside a tag. */
+function cutHtml(text: string, max: number): string {
+  let cut = text.slice(0, max)
+  const open = cut.lastIndexOf('<')
+  if (open > cut.lastIndexOf('>')) cut = cut.slice(0, open)
+  return cut
+}
+
+function convert(node: HtmlTreeNode, depth = 0): RichNode | null {
   if (node.kind === 'text') return node.text ? { type: 'text', text: node.text } : null
+  if (depth >= RICH_TEXT_LIMITS.depth) {
+    const text = plainOf(node)
+    return text ? { type: 'text', text } : null
+  }
   const tag = node.tag as RichTagName
   if (!(RICH_TAGS as readonly string[]).includes(tag)) return null
   const a = node.attrs
@@ -203,7 +238,7 @@ function convert(node: HtmlTreeNode): RichNode | null {
   }
   const children: RichNode[] = []
   for (const child of node.children) {
-    const c = convert(child)
+    const c = convert(child, depth + 1)
     if (c) children.push(c)
   }
   return { type: 'node', name, attrs, style, children }
@@ -247,10 +282,12 @@ function deepFreeze<T>(value: T): T {
  * The text is sanitised first; a missing or non-text value gives an empty list.
  * The list is frozen and may be shared between callers of the same text.
  */
-export function htmlToNodes(html: unknown): RichNode[] {
+export function htmlToNodes(html: unknown, maxLength = RICH_TEXT_LIMITS.length): RichNode[] {
   if (html === undefined || html === null || html === '') return []
-  const text = String(html)
-  if (isPlain(text)) return [{ type: 'text', text }]
+  const whole = String(html)
+  const long = whole.length > maxLength
+  if (isPlain(whole)) return [{ type: 'text', text: long ? whole.slice(0, maxLength) + ELLIPSIS : whole }]
+  const text = long ? cutHtml(whole, maxLength) + ELLIPSIS : whole
   const kept = cache.get(text)
   if (kept) {
     cache.delete(text)
@@ -261,6 +298,11 @@ export function htmlToNodes(html: unknown): RichNode[] {
   cache.set(text, nodes)
   if (cache.size > CACHE_SIZE) cache.delete(cache.keys().next().value as string)
   return nodes
+}
+
+/** The node list of a card's title: cut to the title bound before it is parsed. */
+export function titleNodes(title: unknown): RichNode[] {
+  return htmlToNodes(title, RICH_TEXT_LIMITS.title)
 }
 
 function sanitizedNodes(text: string): RichNode[] {

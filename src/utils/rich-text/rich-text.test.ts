@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { htmlToNodes, htmlToText, parseStyle, type RichElementNode, type RichNode } from './index'
+import { htmlToNodes, htmlToText, parseStyle, RICH_TEXT_LIMITS, titleNodes, type RichElementNode, type RichNode } from './index'
 
 /** Every element of a node list, depth first. */
 function elements(nodes: RichNode[]): RichElementNode[] {
@@ -159,5 +159,43 @@ describe('bodies the parser handles badly', () => {
     expect(() => htmlToNodes(html)).not.toThrow()
     expect(htmlToText(html)).toBe(plain)
     expect(JSON.stringify(htmlToNodes(html))).not.toContain('javascript')
+  })
+})
+
+describe('bounds on server HTML', () => {
+  const depthOf = (nodes: RichNode[]): number => Math.max(0, ...nodes.map((n) => (n.type === 'node' ? 1 + depthOf(n.children) : 0)))
+  const { depth, length, title } = RICH_TEXT_LIMITS
+
+  it('draws elements nested beyond the depth bound as their plain text', () => {
+    const levels = depth + 200
+    const html = '<div><b>'.repeat(levels / 2) + '最深处<br>的文字' + '</b></div>'.repeat(levels / 2)
+    const nodes = htmlToNodes(html)
+    expect(depthOf(nodes)).toBe(depth)
+    expect(text(nodes)).toBe('最深处\n的文字')
+  })
+
+  it.each([
+    ['markup', (n: number) => '<p>' + '长'.repeat(n) + '</p>', '长'],
+    ['plain text', (n: number) => '长'.repeat(n), '长'],
+  ])('cuts %s longer than the length bound with "…"', (_what, make, ch) => {
+    const nodes = htmlToNodes(make(length + 5000))
+    const drawn = text(nodes)
+    expect(drawn.endsWith('…')).toBe(true)
+    expect(drawn.length).toBeLessThanOrEqual(length + 1)
+    expect(drawn.slice(0, 10)).toBe(ch.repeat(10))
+  })
+
+  it('never cuts inside a tag', () => {
+    const html = '文'.repeat(title - 10) + '<a href="https://example.org/a-long-address">链接</a>'
+    const nodes = titleNodes(html)
+    expect(text(nodes)).toBe('文'.repeat(title - 10) + '…')
+    expect(elements(nodes)).toEqual([])
+  })
+
+  it('cuts a card title at the title bound before it is parsed', () => {
+    const drawn = text(titleNodes('<b>' + '标题'.repeat(8000) + '</b>'))
+    expect(drawn.length).toBeLessThanOrEqual(title + 1)
+    expect(drawn.endsWith('…')).toBe(true)
+    expect(text(titleNodes('短标题'))).toBe('短标题')
   })
 })

@@ -72,10 +72,15 @@ describe('layout tab list', () => {
     ['plate_list', '.qv-list'],
     ['plate_list_large', '.tarvik-list-large'],
     ['waterfall_flow', '.tarvik-paging__waterfall'],
+    // A tab without a style, or with one no card is known for, draws the topic card.
+    [undefined, '.qv-list'],
+    [null, '.qv-list'],
+    ['gallery_3d', '.qv-list'],
+    ['toString', '.qv-list'],
   ])('draws the rows of style %s with its card', async (style, selector) => {
     api.web('forum/topiclistex', { rs: 1, list: rows(2) })
     const { wrapper } = await mountPage(host({ type: 'plate', value: 2, style }))
-    await until(() => wrapper.find(selector).exists())
+    await until(() => wrapper.findAll(`.tarvik-paging__cell ${selector}, ${selector} .tarvik-paging__cell`).length > 0)
   })
 
   it('draws the board header of a "topiclistSimple" tab from page 1, and its modules above the rows', async () => {

@@ -23,7 +23,7 @@ export interface CardEntry {
 }
 
 /** The card sets of the lists: the swiper tab list, the custom page's tab list, the single-list pages. */
-export type CardSet = 'tab-list' | 'stick' | 'single' | 'twin' | 'two' | 'portal_n'
+export type CardSet = 'tab-list' | 'stick' | 'single' | 'twin' | 'two' | 'three_single' | 'portal_n'
 
 const topic: CardEntry = { name: 'qv-list', binding: 'topic' }
 const SHARED: Record<string, CardEntry> = {
@@ -49,6 +49,7 @@ export const CARD_SETS: Record<CardSet, Record<string, CardEntry>> = {
   single: { ...SHARED, plate_list_circle: { name: 'tarvik-list-circle', binding: 'circle' } },
   twin: TWIN,
   two: { plate_list: topic, newslist: { name: 'qv-wechat-moments-list', binding: 'item' } },
+  three_single: { plate_list: topic, plate_list_info: { name: 'qv-list-avatar', binding: 'item' } },
   portal_n: {},
 }
 
@@ -66,7 +67,11 @@ export function cardProps(entry: CardEntry, row: unknown, tab: Record<string, an
   switch (entry.binding) {
     case 'topic':
       // The single-list twins read `default_images`, else the older `defaultImages`.
-      return { item: row, image: t.imageDirection, defaultImages: set === 'twin' || set === 'two' ? (t.default_images ?? t.defaultImages) : t.default_images }
+      return {
+        item: row,
+        image: t.imageDirection,
+        defaultImages: set === 'twin' || set === 'two' || set === 'three_single' ? (t.default_images ?? t.defaultImages) : t.default_images,
+      }
     case 'item':
       return { item: row }
     case 'items':

@@ -55,3 +55,23 @@ describe('icon-schema pages', () => {
     await context.close()
   })
 })
+
+describe('template pages', () => {
+  it('custom_page lists its first tab and changes tab', async () => {
+    const { page, context } = await openApp({ agreed: true, path: '?open=/pages/tabbar/custom_page' })
+    const view = page.locator('.single-list-page')
+    await expect.poll(() => view.locator('.layout-navbar__title').textContent()).toBe('社区')
+    const strip = view.locator('.tarvik-paging__sticky .tab-strip__tab')
+    await expect.poll(() => strip.count()).toBe(3)
+    await expect.poll(() => view.locator('.tarvik-paging__cell').count()).toBeGreaterThan(0)
+    const boards: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('r=forum/topiclistex')) boards.push(new URLSearchParams(r.postData() ?? '').get('boardId') ?? '')
+    })
+    await strip.nth(1).click()
+    await expect.poll(() => strip.nth(1).getAttribute('aria-selected')).toBe('true')
+    await expect.poll(() => boards).toEqual(['2'])
+    await expect.poll(() => view.locator('.tarvik-paging__cell').count()).toBeGreaterThan(0)
+    await context.close()
+  })
+})

@@ -66,6 +66,8 @@ export interface PageProfile {
   barStrip?: boolean
   /** Topic cards take their pictures' settings from the first tab, whichever tab is listed. */
   firstTabImages?: boolean
+  /** The page draws the block of its build-time values, not one of the layout. */
+  template?: 'custom_page' | 'custom_page_one'
 }
 
 /** The paging list's own page size, used where a page names none. */
@@ -149,6 +151,24 @@ export const PAGE_PROFILES = {
     honoursIsNav: true,
     barStrip: true,
     firstTabImages: true,
+  },
+  custom_page: {
+    ...TWIN,
+    key: 'custom_page',
+    navbar: 'icon_template',
+    stripIndicator: 'fill',
+    cards: 'custom',
+    request: 'template',
+    template: 'custom_page',
+  },
+  custom_page_one: {
+    ...TWIN,
+    key: 'custom_page_one',
+    navbar: 'icon_template',
+    stripIndicator: 'fill',
+    cards: 'three_single',
+    request: 'template',
+    template: 'custom_page_one',
   },
 } satisfies Record<string, PageProfile>
 

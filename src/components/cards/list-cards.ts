@@ -23,7 +23,7 @@ export interface CardEntry {
 }
 
 /** The card sets of the lists: the swiper tab list, the custom page's tab list, the single-list pages. */
-export type CardSet = 'tab-list' | 'stick' | 'single' | 'twin' | 'two' | 'three_single' | 'portal_n'
+export type CardSet = 'tab-list' | 'stick' | 'single' | 'twin' | 'two' | 'three_single' | 'custom' | 'portal_n'
 
 const topic: CardEntry = { name: 'qv-list', binding: 'topic' }
 const SHARED: Record<string, CardEntry> = {
@@ -51,11 +51,12 @@ export const CARD_SETS: Record<CardSet, Record<string, CardEntry>> = {
   two: { plate_list: topic, newslist: { name: 'qv-wechat-moments-list', binding: 'item' } },
   three_single: { plate_list: topic, plate_list_info: { name: 'qv-list-avatar', binding: 'item' } },
   portal_n: {},
+  custom: {},
 }
 
-/** The card for a row of a tab in `style`; the "portal_n" set draws every row as a plain topic card. */
+/** The card for a row of a tab in `style`; the "portal_n" and "custom" sets draw every row as a plain topic card. */
 export function cardOf(set: CardSet, style: unknown): CardEntry | null {
-  if (set === 'portal_n') return { name: 'qv-list', binding: 'item' }
+  if (set === 'portal_n' || set === 'custom') return { name: 'qv-list', binding: 'item' }
   const table = CARD_SETS[set]
   const key = String(style ?? '')
   return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : null

@@ -12,6 +12,7 @@ import { layoutBlock, layoutList, type LayoutBlock, type LayoutModule } from '@/
 import { PAGE_PROFILES, readBlock, type PageProfile, type ProfileName, type StripPlace } from '@/utils/layout-profiles'
 import { listRequest, rowsOf, sendListRequest } from '@/utils/list-requests'
 import { cardOf, loadCard } from '@/components/cards/list-cards'
+import { templateBlock } from '@/config/template-pages'
 import { forumSupport } from '@/api/forum'
 import { openSignIn } from '@/utils/http/sign-in'
 import { isId, isRecord, textOf } from '@/utils/guards'
@@ -104,6 +105,11 @@ export function singleList(name: ProfileName) {
     methods: {
       /** Twins: the block of the layout the store holds (none yet draws an empty page). */
       drawStored() {
+        if (profile.template) {
+          // Build-time values are drawn once.
+          if (!this.navBar) this.drawBlock(templateBlock(profile.template) as LayoutBlock)
+          return
+        }
         this.drawBlock(layoutBlock(layoutList(this.common), profile.key))
       },
       /** The alternate home page's layout hook hands its block here. */

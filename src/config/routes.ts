@@ -28,6 +28,13 @@ export const MY_PAGE_ROUTE = '/pages/my/no_tabbar_my'
 /** Both my pages (the tab and the stand-alone one), without the leading "/", as page instances name them. */
 export const MY_PAGE_ROUTES: readonly string[] = ['pages/my/my', 'pages/my/no_tabbar_my']
 export const TALK_ROUTE = '/pages/talk/index'
+/** The form for a new talk. */
+export const CREATE_TALK_ROUTE = '/pages/talk/create_talk'
+
+/** A talk's topics; the initiator's avatar travels as JSON text ("" when the talk has none). */
+export function talkListRoute(talkId: Id, authorId: Id, icon: string): string {
+  return buildRoute('/pages/talk/list', { ti_id: talkId, ti_authorid: authorId, icon: jsonText(icon) })
+}
 
 /** The sign-in page by `login_type`: 1 selects the other sign-in route. */
 function signInPath(type: number = login_type): string {
@@ -80,6 +87,16 @@ export function chatRoute(to: { uid?: Id; plid?: Id; pmid?: Id; toUserName?: str
     pmid: to.pmid,
     toUserName: to.toUserName === undefined ? undefined : jsonText(to.toUserName),
   })
+}
+
+/** The notice lists of the message tab. */
+export const MENTIONS_ROUTE = '/pages/message/att'
+export const COMMENT_NOTICES_ROUTE = '/pages/message/comment'
+export const SYSTEM_NOTICES_ROUTE = '/pages/message/system'
+
+/** Adding a user as a friend. */
+export function addFriendRoute(userId: Id): string {
+  return buildRoute('/pages/my/setting/add-friends', { userId })
 }
 
 /** The reply page of a topic; `replyId` 0 answers the topic itself. */
@@ -157,12 +174,17 @@ export function reportRoute(id: Id, idType: 'thread' | 'post'): string {
   return buildRoute('/pages/plate/detail/report', { id, title: '举报帖子', idType })
 }
 
-/** One moderation action on a reply; the title travels as it is shown. */
-export function subjectOperationRoute(fields: { title: string; action: string; tid: Id; pid: Id; fid: Id }): string {
+/** The manage panel of a topic; the panel takes its data from the opener's event channel. */
+export function managerDetailRoute(topicId: Id, postId: Id): string {
+  return buildRoute('/pages/plate/detail/manager_detail', { topicId, postId })
+}
+
+/** One moderation action on a topic (`type` "topic") or a reply ("post"); the title travels as it is shown. */
+export function subjectOperationRoute(fields: { title: string; action: string; tid: Id; pid: Id; fid: Id; type?: 'topic' | 'post' }): string {
   return buildRoute('/pages/plate/detail/common/subject_operation', {
     title: fields.title,
     action: fields.action,
-    type: 'post',
+    type: fields.type ?? 'post',
     tid: fields.tid,
     pid: fields.pid,
     fid: fields.fid,

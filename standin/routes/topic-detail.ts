@@ -14,11 +14,9 @@ import { reply } from '../router'
 import type { StandinState } from '../state'
 import { emojiList } from '../../src/utils/emoji'
 import { postNewTopic } from './new-topic'
+import { MODERATOR_UID, deleteTopicAtOnce, firstPostOf, isFavourite, isPostRemoved, topicManagePanel } from './moderation'
 
 type Row = Record<string, any>
-
-/** The moderator of the seed: sees every moderation entry. */
-const MODERATOR_UID = 1
 
 interface Person {
   uid: number
@@ -152,6 +150,11 @@ function likesOf(state: StandinState, tid: string): Row[] | null {
   return s.likes.get(tid)!
 }
 
+/** Whether `uid` has liked the topic `tid`. */
+export function likedBy(state: StandinState, tid: string, uid: number): boolean {
+  return (likesOf(state, tid) ?? []).some((l) => Number(l.recommenduid) === uid)
+}
+
 function ratingsOf(state: StandinState, tid: string): Row[] {
   const s = store(state)
   if (!s.ratings.has(tid))
@@ -162,9 +165,13 @@ function ratingsOf(state: StandinState, tid: string): Row[] {
   return s.ratings.get(tid)!
 }
 
-function follows(state: StandinState, viewer: number): Set<number> {
+/** The users that `viewer` follows: the seed's (data/social.json) at first, then what follows and unfollows change. */
+export function follows(state: StandinState, viewer: number): Set<number> {
   const s = store(state)
-  if (!s.follows.has(viewer)) s.follows.set(viewer, new Set())
+  if (!s.follows.has(viewer)) {
+    const seeded = (state.social?.follows ?? {}) as Record<string, number[]>
+    s.follows.set(viewer, new Set((seeded[String(viewer)] ?? []).map(Number)))
+  }
   return s.follows.get(viewer)!
 }
 
@@ -206,7 +213,7 @@ function headOf(ctx: RequestContext, card: Row): Row {
   const likes = likesOf(state, tid)
   return {
     topic_id: card.topic_id,
-    reply_posts_id: Number(card.topic_id) * 10000,
+    reply_posts_id: firstPostOf(card.topic_id),
     title: card.title,
     essence: card.essence,
     hits: card.hits,
@@ -217,7 +224,7 @@ function headOf(ctx: RequestContext, card: Row): Row {
     userColor: '#E76F51',
     create_date: String(seconds(card.last_reply_date) - 86400),
     isFollow: viewer !== null && follows(state, viewer).has(Number(card.user_id)) ? 1 : 0,
-    is_favor: 0,
+    is_favor: isFavourite(state, viewer, card.topic_id) ? 1 : 0,
     new_content: newContent,
     images,
     voices: extra.voices ?? [],
@@ -225,8 +232,7 @@ function headOf(ctx: RequestContext, card: Row): Row {
     ...(likes ? { zanList: likes } : {}),
     extraPanel: extra.extraPanel ?? [],
     reward: rewardOf(state, tid),
-    managePanel: viewer === MODERATOR_UID ? [{ type: 'delete', title: '删除', action: '' }] : [],
-    delThread: 0,
+    ...topicManagePanel(ctx, card),
   }
 }
 
@@ -268,7 +274,7 @@ export default function register(r: Router): void {
     const f = ctx.fields
     const card = topicCard(ctx.state, String(f.topicId ?? ''))
     if (!card) return refuse('主题不存在或已被删除')
-    let rows = repliesOf(ctx.state, card)
+    let rows = repliesOf(ctx.state, card).filter((x) => !isPostRemoved(ctx.state, x.reply_posts_id))
     if (f.authorId !== undefined && String(f.authorId) !== '') rows = rows.filter((x) => String(x.reply_id) === String(f.authorId))
     if (String(f.order) === '1') rows = [...rows].reverse()
     const { page, pageSize } = pageFields(f)
@@ -369,6 +375,7 @@ export default function register(r: Router): void {
       const card = topicCard(ctx.state, String(ctx.fields.topicId ?? ''))
       if (!card) return refuse('主题不存在或已被删除')
       if (String(ctx.fields.bansubmit ?? '') !== 'yes') return refuse('非法请求')
+      if (String(ctx.fields.postId ?? '') === String(firstPostOf(card.topic_id))) return deleteTopicAtOnce(ctx)
       const list = repliesOf(ctx.state, card)
       const at = list.findIndex((x) => String(x.reply_posts_id) === String(ctx.fields.postId ?? ''))
       if (at < 0) return refuse('回复不存在或已被删除')

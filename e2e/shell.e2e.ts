@@ -60,11 +60,16 @@ describe('app shell', () => {
   it('pushes a page with its title bar and goes back with the browser back', async () => {
     const { page } = await openApp({ agreed: true })
     await page.locator('nav.tabbar').getByRole('tab', { name: '我的' }).click()
-    await page.getByRole('button', { name: '关于应用' }).click()
+    await page.locator('[data-route="pages/my/my"] .my-hub__row', { hasText: '设置' }).click()
+    const settings = page.locator('[data-route="pages/my/setting/index"]')
+    await settings.locator('.setting-page__row', { hasText: '关于应用' }).click()
     const about = page.locator('[data-route="pages/my/setting/about"]')
     await expect.poll(() => about.locator('.titlebar').textContent()).toContain('关于应用')
     expect(await page.locator('nav.tabbar').getByRole('tab').count()).toBe(0)
 
+    await page.goBack()
+    await expect.poll(() => settings.isVisible()).toBe(true)
+    expect(await about.count()).toBe(0)
     await page.goBack()
     await expect.poll(() => page.locator('nav.tabbar').getByRole('tab', { name: '我的' }).getAttribute('aria-selected')).toBe('true')
     expect(await about.count()).toBe(0)

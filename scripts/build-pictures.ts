@@ -1,6 +1,7 @@
 // Makes the app's own static pictures from Tabler icons (MIT):
 //   src/static/tabbar/*.png  the tab bar icons, grey and in the theme colour
 //   src/static/share_icon.png the app's picture used as a share thumbnail
+//   src/static/logo.png       the same picture, larger: the logo on the about page
 //   src/static/ui/qq.png, src/static/ui/wx.png the QQ and WeChat sign-in buttons
 //   src/static/refresher_loading.gif the loading animation
 // Run with `npx tsx scripts/build-pictures.ts`; the output is committed.
@@ -52,6 +53,7 @@ const shareIcon = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">
      stroke-linecap="round" stroke-linejoin="round">${bubble}</g>
 </svg>`
 write('share_icon.png', svgToPng(shareIcon, 200))
+write('logo.png', svgToPng(shareIcon, 400))
 
 // The sign-in buttons: a white brand mark on a circle in the brand's colour.
 function signInButton(icon: string, background: string): Buffer {

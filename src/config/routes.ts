@@ -109,8 +109,13 @@ export function selectTopicPanelRoute(boardId: Id, boardName: string, panels: un
   return buildRoute('/pages/plate/post/select_topic_panel', { board_id: boardId, board_name: boardName, panel: jsonText(panels) })
 }
 
+/** Binding ("bind") or changing ("change") the mobile number; `title` names the heading. */
+export function bindMobileRoute(title: string, type: 'bind' | 'change'): string {
+  return buildRoute('/pages/my/user/bind_mobile/index', { title, type })
+}
+
 /** Binding a mobile number before a post or a reply. */
-export const POST_BIND_MOBILE_ROUTE = buildRoute('/pages/my/user/bind_mobile/index', { title: '绑定', type: 'bind' })
+export const POST_BIND_MOBILE_ROUTE = bindMobileRoute('绑定', 'bind')
 
 /** A new post on a board; `fast` 1 after a quick post (its files wait in the hand-over entries). */
 export function newPostRoute(boardId: Id, extra: { board_name?: string; actionId?: Id; fast?: 1 } = {}): string {
@@ -152,6 +157,20 @@ export const AUTOGRAPH_ROUTE = '/pages/my/setting/autograph'
 export function agreementRoute(type: string): string {
   return buildRoute('/pages/common/agreement', { type })
 }
+
+/** The pages behind the "我的" tab. */
+export const EDIT_INFO_ROUTE = '/pages/my/edit_info'
+export const MY_FAVORITE_ROUTE = '/pages/my/tabs/favorite'
+export const MY_FRIENDS_ROUTE = '/pages/my/tabs/friends'
+export const MY_POSTS_ROUTE = '/pages/my/tabs/posts'
+export const MESSAGE_ROUTE = '/pages/message/index'
+export const VERIFY_ROUTE = '/pages/my/common/verify'
+export const FOLLOW_ROUTE = '/pages/my/user/follow'
+export const SETTING_ROUTE = '/pages/my/setting/index'
+export const ABOUT_ROUTE = '/pages/my/setting/about'
+export const WITHDRAW_ROUTE = '/pages/my/setting/withdraw/index'
+export const CHANGE_PASSWORD_ROUTE = '/pages/my/user/change_password/index'
+export const CHANGE_USERNAME_ROUTE = '/pages/my/user/change_username/index'
 
 /** The code pages of SMS sign-in and password recovery, and the new-password pages. Records go on the event channel, never in the address. */
 export const MOBILE_LOGIN_CODE_ROUTE = '/pages/login/mobile_login/code'

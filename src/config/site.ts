@@ -31,6 +31,9 @@ export const layoutUrl: string = withoutSlash(resolveAddress(env.VITE_LAYOUT_URL
 /** The web API's 11-character shared key text, hashed into `apphash`. */
 export const apphashKey: string = env.VITE_APPHASH_KEY || DEFAULT_APPHASH_KEY
 
+/** The fixed address of the alternate web page; empty unless the build sets one. */
+export const tabbarWebUrl: string = env.VITE_TABBAR_WEB_URL ?? ''
+
 /** Which version of the WeChat mini program a share opens: 0 release, 1 test, 2 preview. */
 export const shareAppletType: number = [0, 1, 2].includes(Number(env.VITE_SHARE_APPLET_TYPE)) ? Number(env.VITE_SHARE_APPLET_TYPE) : 0
 

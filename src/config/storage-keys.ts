@@ -13,3 +13,5 @@ export const INIT_SETTING_KEY = 'INIT_SETTING'
 export const DIY_COMMON_KEY = 'TARVIK_DIY_COMMON'
 export const DIY_COMMON_MD5_KEY = 'TARVIK_DIY_COMMON_MD5'
 export const DIY_IS_INIT_KEY = 'TARVIK_COMMON_IS_INIT'
+/** The personalised-recommendation switch of the settings page (a boolean; absent is off). */
+export const PERSONALIZED_RECOMMENDATION_KEY = 'personalized_recommendation'

@@ -24,6 +24,8 @@ export interface SystemInfo {
   appVersionCode: number
   /** Version of the runtime kit the app was compiled with. */
   compileVersion: string
+  /** Version of the runtime kit the app runs on. */
+  runtimeVersion: string
   screenWidth: number
   screenHeight: number
   windowWidth: number
@@ -69,6 +71,7 @@ function fromBrowser(): SystemInfo {
     appVersion: app?.versionName ?? '',
     appVersionCode: app?.versionCode ?? 0,
     compileVersion: COMPILE_VERSION,
+    runtimeVersion: COMPILE_VERSION,
     screenWidth: typeof screen === 'undefined' ? w : screen.width || w,
     screenHeight: typeof screen === 'undefined' ? h : screen.height || h,
     windowWidth: w,

@@ -5,7 +5,11 @@
 // Records come from the layout service, so their values are outside input: ids
 // open a page only when they are ids, and addresses only when they are http or https.
 import {
+  agreementRoute,
+  CHANGE_USERNAME_ROUTE,
   customPageRoute,
+  FOLLOW_ROUTE,
+  MY_FRIENDS_ROUTE,
   MY_PAGE_ROUTE,
   newPostRoute,
   portalListRoute,
@@ -20,8 +24,9 @@ import {
   webPageRoute,
 } from '@/config/routes'
 import { clientAgentFields, USER_AGENT_MARKER } from '@/utils/http/client-agent'
-import { isId, isOwnOrigin, isWebAddress, textOf } from '@/utils/guards'
+import { flagSet, isId, isOwnOrigin, isWebAddress, textOf } from '@/utils/guards'
 import { resolveAddress } from '@/platform/system'
+import { getWebviewUserAgent, setWebviewUserAgent } from '@/platform/webview'
 
 /** A configurable element as the layout describes it. */
 export interface ActionRecord {
@@ -103,12 +108,33 @@ export function typeRoute(record: ActionRecord, uid: unknown): string | null {
 }
 
 /**
- * Whether a record's `need_login` asks for a session. Servers send flags as
- * numbers or digit texts alike, so the text "0" asks for none, as 0 does.
+ * The route that a row of the "我的" tab opens by its `type`, or null when it
+ * opens none. The rows know some types of their own besides those they share
+ * with the other Action records.
  */
+export function myRowRoute(record: ActionRecord): string | null {
+  switch (record.type) {
+    case 'webapp':
+    case 'postlist':
+    case 'userlist':
+      return typeRoute(record, undefined)
+    case 'followList':
+      return FOLLOW_ROUTE
+    case 'changeName':
+      return CHANGE_USERNAME_ROUTE
+    case 'friend':
+      return MY_FRIENDS_ROUTE
+    case 'user_agreement':
+    case 'privacy_protocol':
+      return agreementRoute(record.type)
+    default:
+      return null
+  }
+}
+
+/** Whether a record's `need_login` asks for a session (the text "0" asks for none, as 0 does). */
 export function needsLogin(value: unknown): boolean {
-  if (typeof value === 'string') return value.trim() !== '' && Number(value) !== 0
-  return !!value
+  return flagSet(value)
 }
 
 /**
@@ -122,6 +148,16 @@ export function webviewUserAgentFor(current: string, address: unknown, networkTy
   if (at < 0) return current
   const base = current.slice(0, at + USER_AGENT_MARKER.length)
   return isOwnOrigin(address, resolveAddress('')) ? base + clientAgentFields(networkType) : base
+}
+
+/**
+ * Puts the web views' user agent back to the text ending in "Tarvik", without
+ * the identification fields (after a sign-out no old union token stays in it).
+ */
+export function resetWebviewUserAgent(): void {
+  const current = getWebviewUserAgent()
+  const plain = webviewUserAgentFor(current, null, '')
+  if (plain !== current) setWebviewUserAgent(plain)
 }
 
 /** The preview list of post content items and the index (from 0) of the item at `position` (from 1). */

@@ -33,6 +33,15 @@ export function textOf(value: unknown): string {
   return ''
 }
 
+/**
+ * Whether a switch from a server or the layout is on. Servers send flags as
+ * numbers or digit texts alike, so the text "0" is off, as 0 is; an empty text is off.
+ */
+export function flagSet(value: unknown): boolean {
+  if (typeof value === 'string') return value.trim() !== '' && Number(value) !== 0
+  return !!value
+}
+
 /** An id from outside: a non-negative whole number, as a number or a digit text. */
 export function isId(value: unknown): value is string | number {
   if (typeof value === 'number') return Number.isInteger(value) && value >= 0
@@ -95,6 +104,15 @@ export function isOwnOrigin(address: unknown, relativeTo: string): boolean {
   } catch {
     return false
   }
+}
+
+/** A phone number that may be dialled: digits, maybe a leading "+", with blanks or hyphens between (3 to 20 digits). */
+export function isPhoneNumber(value: unknown): value is string {
+  if (typeof value !== 'string') return false
+  const v = value.trim()
+  if (!/^\+?[\d][\d\s-]*$/.test(v)) return false
+  const digits = v.replace(/\D/g, '').length
+  return digits >= 3 && digits <= 20
 }
 
 const INVALID_ADDRESS_TEXT = '链接地址无效'

@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { watch } from 'vue'
 import { getStorageSync } from '@/platform/storage'
+import { getWebviewUserAgent, setWebviewUserAgent } from '@/platform/webview'
+import { baseUserAgent } from '@/platform/system'
 import { useApiServer, status, noAnswer } from '@/testing/fixtures/msw'
 import { SESSION, storeSession } from '@/testing/fixtures/session'
 import { gate } from '@/testing/fixtures/gate'
@@ -61,6 +63,13 @@ describe('mutations', () => {
       expect(getStorageSync(key)).toBe('')
     }
     expect(getStorageSync('TARVIK_APP_PUSH_CLIENT_ID')).toBe('cid-3')
+  })
+
+  it("clearUser leaves no union token in the web views' user agent", () => {
+    setWebviewUserAgent(`${baseUserAgent()}|4.36-2.8.6|android 14 Pixel|DEV|cid-3|uni-old|wifi|1`)
+    useCommonStore().clearUser()
+    expect(getWebviewUserAgent()).toBe(baseUserAgent())
+    expect(getWebviewUserAgent().endsWith('Tarvik')).toBe(true)
   })
 
   it.each([

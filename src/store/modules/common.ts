@@ -11,6 +11,7 @@ import { getUserInfo } from '@/api/app/user'
 import type { ConfigData, PostInfoEntry, SettingForum, SettingPlugin, SettingUser, UserRecord } from '@/api/types'
 import { ACCESS_SECRET_KEY, ACCESS_TOKEN_KEY, INIT_SETTING_KEY, PUSH_CLIENT_ID_KEY, UNION_TOKEN_KEY, USER_INFO_KEY } from '@/config/storage-keys'
 import { isRecord } from '@/utils/guards'
+import { resetWebviewUserAgent } from '@/utils/actions'
 
 export type AnyRecord = Record<string, any>
 
@@ -100,7 +101,10 @@ export const useCommonStore = defineStore('common', {
     setInitPay(list: string[]) {
       this.initPay = Array.isArray(list) ? list : []
     },
-    /** Signs out: the tokens go, then the user record. The push client id, settings and providers stay. */
+    /**
+     * Signs out: the tokens go, then the user record, and the web views' user agent
+     * loses its identification fields. The push client id, settings and providers stay.
+     */
     clearUser() {
       removeStorageSync(ACCESS_SECRET_KEY)
       removeStorageSync(ACCESS_TOKEN_KEY)
@@ -111,6 +115,7 @@ export const useCommonStore = defineStore('common', {
       this.unionToken = ''
       removeStorageSync(USER_INFO_KEY)
       this.userInfo = null
+      resetWebviewUserAgent()
     },
     clearInitSetting() {
       removeStorageSync(INIT_SETTING_KEY)

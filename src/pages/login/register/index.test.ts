@@ -125,7 +125,8 @@ describe('registration through the forum site', () => {
     await vi.advanceTimersByTimeAsync(0)
     await flush()
     expect(road.routes()).toEqual(['pages/my/my'])
-    expect(api.to('/config/v1/config')).toEqual([])
+    // The settings are read again once, by the my tab on "updateMyUpload"; the page itself does not.
+    await vi.waitFor(() => expect(api.to('/config/v1/config')).toHaveLength(1))
   })
 
   it.each([

@@ -60,6 +60,14 @@ export interface PageProfile {
   hidesLoading: boolean
   /** The page runs the layout loader itself (network check, retries); the others read the stored layout. */
   loadsLayout: boolean
+  /** The "tabs" module's `is_nav` 1 keeps the strip out of the list (only the bar's strip is left). */
+  honoursIsNav?: boolean
+  /** The bar can hold the strip in its centre. */
+  barStrip?: boolean
+  /** Topic cards take their pictures' settings from the first tab, whichever tab is listed. */
+  firstTabImages?: boolean
+  /** The page draws the block of its build-time values, not one of the layout. */
+  template?: 'custom_page' | 'custom_page_one'
 }
 
 /** The paging list's own page size, used where a page names none. */
@@ -122,6 +130,46 @@ export const PAGE_PROFILES = {
     request: 'portal_n',
     paging: { pageSize: LIST_DEFAULT_PAGE_SIZE, auto: true },
   },
+  four_single_page: {
+    ...TWIN,
+    key: 'four_single_page',
+    navbar: 'icon',
+    modules: { types: { search: 'search', grids: 'grids' }, other: 'none' },
+    listModuleTab: true,
+    stripIndicator: 'fill',
+    cards: 'two',
+    newsCircle: true,
+    paging: { pageSize: 20, auto: false },
+    firstTabImages: true,
+  },
+  three_single_page: {
+    ...TWIN,
+    key: 'three_single_page',
+    navbar: 'icon_strip',
+    stripIndicator: 'fill',
+    cards: 'three_single',
+    honoursIsNav: true,
+    barStrip: true,
+    firstTabImages: true,
+  },
+  custom_page: {
+    ...TWIN,
+    key: 'custom_page',
+    navbar: 'icon_template',
+    stripIndicator: 'fill',
+    cards: 'custom',
+    request: 'template',
+    template: 'custom_page',
+  },
+  custom_page_one: {
+    ...TWIN,
+    key: 'custom_page_one',
+    navbar: 'icon_template',
+    stripIndicator: 'fill',
+    cards: 'three_single',
+    request: 'template',
+    template: 'custom_page_one',
+  },
 } satisfies Record<string, PageProfile>
 
 export type ProfileName = keyof typeof PAGE_PROFILES
@@ -171,5 +219,6 @@ export function readBlock(profile: PageProfile, block: LayoutBlock | null, curre
   if (tabs.length && profile.stripRule === 'always') strip = 'pinned'
   // A strip shows whenever there are tabs: under the modules, or under the bar when none remain.
   if (tabs.length && profile.stripRule === 'module') strip = moduleList.length ? 'pinned' : 'bar'
+  if (profile.honoursIsNav && at >= 0 && Number(all[at].is_nav) === 1) strip = 'none'
   return { navBar, moduleList, tabs, tab, strip, load, refresherEnabled: flags, loadingMoreEnabled: flags }
 }

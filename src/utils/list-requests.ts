@@ -7,9 +7,9 @@ import type { WebReply } from '@/api/types'
 
 /**
  * The request kinds: the swiper tab list, the custom page's tab list, the
- * alternate home page, its twins, and the article-list twin.
+ * alternate home page, its twins, the article-list twin and the template pages' board lists.
  */
-export type RequestKind = 'tab-list' | 'stick' | 'single' | 'twin' | 'portal_n'
+export type RequestKind = 'tab-list' | 'stick' | 'single' | 'twin' | 'portal_n' | 'template'
 
 export type ListCall = 'getIndex' | 'portalNewsList' | 'none'
 
@@ -87,6 +87,8 @@ export function listRequest(kind: RequestKind, tabIn: unknown, page: number, pag
         }
       }
       return { call: 'getIndex', fields: {}, tab }
+    case 'template':
+      return { call: 'getIndex', fields: { page, pageSize, boardId: tab.value, orderby: tab.orderby, sortid: 0, sorts: tab.sorts, topOrder: 1 }, tab }
     case 'portal_n':
       return { call: 'portalNewsList', fields: { isImageList: 1, circle: 0, moduleId: PORTAL_TWIN_MODULE, page, pageSize }, tab }
   }

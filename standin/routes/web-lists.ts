@@ -108,12 +108,14 @@ export default function register(r: Router): void {
   r.web('portal/newslist', (ctx) => {
     const failed = failedList(ctx.state)
     if (failed) return failed
-    const modules = (ctx.state.articles?.modules ?? {}) as Record<string, { list?: Row[] }>
+    const modules = (ctx.state.articles?.modules ?? {}) as Record<string, { list?: Row[]; topicBoard?: number }>
     const id = String(ctx.fields.moduleId ?? '')
-    const own = modules[id]?.list ?? Object.values(modules).flatMap((m) => m.list ?? [])
+    // A module with `topicBoard` lists that board's topics (0: every board) as its rows.
+    const topicBoard = modules[id]?.topicBoard
+    const own = topicBoard !== undefined ? boardTopics(ctx.state, String(topicBoard)).rows : (modules[id]?.list ?? Object.values(modules).flatMap((m) => m.list ?? []))
     const list = lengthen(
       [...own].sort((a, b) => time(b) - time(a)),
-      ['source_id'],
+      topicBoard !== undefined ? ['topic_id', 'source_id'] : ['source_id'],
     )
     return { rs: 1, errcode: '', head: { errCode: '00000000', errInfo: '' }, ...answerPage(list, ctx.fields) }
   })

@@ -23,7 +23,7 @@ export interface CardEntry {
 }
 
 /** The card sets of the lists: the swiper tab list, the custom page's tab list, the single-list pages. */
-export type CardSet = 'tab-list' | 'stick' | 'single' | 'twin' | 'two' | 'portal_n'
+export type CardSet = 'tab-list' | 'stick' | 'single' | 'twin' | 'two' | 'three_single' | 'custom' | 'portal_n'
 
 const topic: CardEntry = { name: 'qv-list', binding: 'topic' }
 const SHARED: Record<string, CardEntry> = {
@@ -50,16 +50,18 @@ export const CARD_SETS: Record<CardSet, Record<string, CardEntry>> = {
   single: SHARED,
   twin: TWIN,
   two: { plate_list: topic, newslist: { name: 'qv-wechat-moments-list', binding: 'item' } },
+  three_single: { plate_list: topic, plate_list_info: { name: 'qv-list-avatar', binding: 'item' } },
   portal_n: {},
+  custom: {},
 }
 
 /**
- * The card for a row of a tab in `style`; the "portal_n" set draws every row as a
- * plain topic card. A tab without a style, or with one its set does not know,
- * draws the topic card, so its rows always show.
+ * The card for a row of a tab in `style`; the "portal_n" and "custom" sets draw every
+ * row as a plain topic card. A tab without a style, or with one its set does not
+ * know, draws the topic card, so its rows always show.
  */
 export function cardOf(set: CardSet, style: unknown): CardEntry {
-  if (set === 'portal_n') return { name: 'qv-list', binding: 'item' }
+  if (set === 'portal_n' || set === 'custom') return { name: 'qv-list', binding: 'item' }
   const table = CARD_SETS[set]
   const key = String(style ?? '')
   return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : topic
@@ -71,7 +73,11 @@ export function cardProps(entry: CardEntry, row: unknown, tab: Record<string, an
   switch (entry.binding) {
     case 'topic':
       // The single-list twins read `default_images`, else the older `defaultImages`.
-      return { item: row, image: t.imageDirection, defaultImages: set === 'twin' || set === 'two' ? (t.default_images ?? t.defaultImages) : t.default_images }
+      return {
+        item: row,
+        image: t.imageDirection,
+        defaultImages: set === 'twin' || set === 'two' || set === 'three_single' ? (t.default_images ?? t.defaultImages) : t.default_images,
+      }
     case 'item':
       return { item: row }
     case 'items':

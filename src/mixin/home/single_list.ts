@@ -6,12 +6,23 @@ import { defineComponent, markRaw } from 'vue'
 import baseMixin from '@/mixin/common/index'
 import btns from '@/mixin/common/btns'
 import type { PagingCauseValue, PagingTicket } from '@/components/tarvik/tarvik-paging/paging'
-import { hideLoading } from '@/platform/dialogs'
+import { hideLoading, showToast } from '@/platform/dialogs'
 import type { LayoutTab } from '@/mixin/home/swiper_tabs'
 import { layoutBlock, layoutList, type LayoutBlock, type LayoutModule } from '@/utils/layout'
 import { PAGE_PROFILES, readBlock, type PageProfile, type ProfileName, type StripPlace } from '@/utils/layout-profiles'
 import { listRequest, rowsOf, sendListRequest } from '@/utils/list-requests'
 import { cardOf, loadCard } from '@/components/cards/list-cards'
+import { templateBlock } from '@/config/template-pages'
+import { forumSupport } from '@/api/forum'
+import { openSignIn } from '@/utils/http/sign-in'
+import { isId, isRecord, textOf } from '@/utils/guards'
+
+/** The topic a like is for: "" when the row names none. */
+export function likedTopicId(row: unknown): string {
+  if (!isRecord(row)) return ''
+  const id = row.source_type === 'topic' ? row.source_id : row.topic_id
+  return isId(id) ? String(id) : ''
+}
 
 export function singleList(name: ProfileName) {
   const profile: PageProfile = PAGE_PROFILES[name]
@@ -33,6 +44,8 @@ export function singleList(name: ProfileName) {
         strip: 'none' as StripPlace,
         refresherEnabled: true,
         loadingMoreEnabled: true,
+        /** Likes in flight, by the id sent. */
+        liking: markRaw(new Set<string>()),
         /** The list shows the platform's loading indicator while it reloads (the alternate home page's start-up turns it off and on). */
         autoShowSystemLoading: true,
       }
@@ -61,6 +74,8 @@ export function singleList(name: ProfileName) {
           refresherEnabled: this.refresherEnabled,
           loadingMoreEnabled: this.loadingMoreEnabled,
           autoShowSystemLoading: this.autoShowSystemLoading,
+          barStrip: !!profile.barStrip,
+          imageTab: profile.firstTabImages ? (this.tabs[0] ?? {}) : null,
         }
       },
       /** The view's events, answered here and by the action dispatcher. */
@@ -71,6 +86,7 @@ export function singleList(name: ProfileName) {
           'tabs-change': this.tabChange,
           query: this.queryList,
           'update:rows': (rows: unknown[]) => (this.dataList = rows),
+          thumbsup: this.openThumbsUp,
         }
       },
       avatar(): string {
@@ -89,6 +105,11 @@ export function singleList(name: ProfileName) {
     methods: {
       /** Twins: the block of the layout the store holds (none yet draws an empty page). */
       drawStored() {
+        if (profile.template) {
+          // Build-time values are drawn once.
+          if (!this.navBar) this.drawBlock(templateBlock(profile.template) as LayoutBlock)
+          return
+        }
         this.drawBlock(layoutBlock(layoutList(this.common), profile.key))
       },
       /** The alternate home page's layout hook hands its block here. */
@@ -114,6 +135,29 @@ export function singleList(name: ProfileName) {
         this.current = Number(index) || 0
         this.tab = this.tabs[this.current] ?? ''
         this.reloadList()
+      },
+      /** Likes a moments card's topic: a "topic" row by its `source_id`, any other by its `topic_id`. */
+      async openThumbsUp(item: Record<string, unknown>) {
+        if (!this.isLogged) {
+          await openSignIn('push')
+          return
+        }
+        const tid = likedTopicId(item)
+        if (!tid || this.liking.has(tid)) return
+        this.liking.add(tid)
+        try {
+          const reply = await forumSupport({ tid, type: 'topic' })
+          if (Number(reply?.rs) !== 1) {
+            showToast({ title: textOf(reply?.errcode) || '操作失败', icon: 'none' })
+            return
+          }
+          const row = (this.dataList as Array<Record<string, unknown>>).find((r) => isRecord(r) && likedTopicId(r) === tid)
+          if (row) row.isHasRecommendAdd = 1
+        } catch {
+          // A failed request leaves the row as it was.
+        } finally {
+          this.liking.delete(tid)
+        }
       },
       async queryList(pageNo: number, pageSize: number, _cause: PagingCauseValue, ticket: PagingTicket) {
         const tab = this.tab

@@ -102,3 +102,73 @@ describe('web tab', () => {
     expect(w.find('iframe').attributes('style')).toContain(`height: ${812 - 40 - 88 - 20}px`)
   })
 })
+
+describe('icon-keyed navigation bar', () => {
+  const keyed = (variant: string, entry: Record<string, unknown>, props: Record<string, unknown> = {}) =>
+    mount(TarvikLayoutNavbar, { props: { block: [entry], variant: variant as never, ...props }, slots: { strip: '<div class="strip-slot" />' } })
+  const avatarLeft = { is_icon: 2, icon: 'https://example.org/guest.png', pf: 20, href: 'userinfo' }
+
+  it.each([
+    // variant, left item, signed in, what the left shows
+    ['icon', { is_icon: 1, icon: 'search' }, false, 'icon'],
+    ['icon', avatarLeft, false, 'https://example.org/guest.png'],
+    ['icon', avatarLeft, true, 'https://example.org/me.png'],
+    ['icon_plain', avatarLeft, true, ''],
+    ['icon_strip', { is_icon: 2, icon: 'https://example.org/guest.png' }, false, ''],
+    ['icon_template', { is_icon: 3, icon: 'search' }, false, ''],
+    ['icon_index', { is_icon: 3, icon: 'search' }, false, 'icon'],
+    ['icon_hot', { is_icon: '1', icon: 'search' }, false, 'icon'],
+    ['icon', { is_icon: 0, icon: 'search' }, false, ''],
+  ])('%s: left %j signed in %s draws %s, and a tap hands the item on', async (variant, left, signedIn, shows) => {
+    const w = keyed(variant, { left }, signedIn ? { isLogged: true, avatar: 'https://example.org/me.png' } : {})
+    const icon = w.find('.layout-navbar__left .tarvik-icon')
+    const img = w.find('.layout-navbar__left img')
+    expect(icon.exists() ? 'icon' : img.exists() ? img.attributes('src') : '').toBe(shows)
+    const drawn = icon.exists() ? icon : img.exists() ? img : null
+    if (drawn) {
+      await drawn.trigger('click')
+      expect(w.emitted('tap')).toEqual([[left]])
+      if (img.exists()) expect(img.classes()).toContain(signedIn ? 'layout-navbar__img--signed' : 'layout-navbar__img--guest')
+    }
+  })
+
+  it.each([
+    ['icon', 1, true, false],
+    ['icon', 0, true, false],
+    ['icon_strip', 1, true, false],
+    ['icon_strip', 0, false, true],
+  ])('%s: centre is_hide %s shows the title %s and the strip %s', (variant, is_hide, title, strip) => {
+    const w = keyed(variant, { center: { title: '社区', is_hide, fontSize: '36rpx', color: '#FFFFFF' } })
+    expect(w.find('.layout-navbar__title').exists()).toBe(title)
+    expect(w.find('.strip-slot').exists()).toBe(strip)
+  })
+
+  it('takes a checked size text for the title and drops anything else', () => {
+    const size = (fontSize: unknown) =>
+      keyed('icon', { center: { title: '标题', fontSize } })
+        .find('.layout-navbar__title')
+        .attributes('style') ?? ''
+    expect(size('36rpx')).toContain('calc(36 * var(--rpx))')
+    expect(size('18px')).toContain('18px')
+    expect(size('18px;background:url(//evil)')).not.toMatch(/font-size|evil/)
+  })
+
+  it.each([
+    // variant, right item, what it draws
+    ['icon', { is_icon: 0, text: '签到' }, 'text:签到'],
+    ['icon', { is_icon: 1, icon: 'search', fontWeight: 'bold', pf: 20 }, 'icon:search'],
+    ['icon_hot', { text: '签到' }, 'text:签到'],
+    ['icon_hot', { is_icon: 1, icon: 'search', color: '#000' }, 'icon:edit'],
+    ['icon', { is_icon: 2, icon: 'x' }, ''],
+  ])('%s: right %j draws %s and hands it on', async (variant, item, shows) => {
+    const w = keyed(variant, { right: [item] })
+    const icon = w.find('.layout-navbar__right .tarvik-icon')
+    const text = w.find('.layout-navbar__right .layout-navbar__text')
+    expect(icon.exists() ? `icon:${icon.attributes('data-icon')}` : text.exists() ? `text:${text.text()}` : '').toBe(shows)
+    const drawn = icon.exists() ? icon : text.exists() ? text : null
+    if (drawn) {
+      await drawn.trigger('click')
+      expect(w.emitted('tap')).toEqual([[item]])
+    }
+  })
+})

@@ -1,0 +1,77 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { SIGNED_IN_STORAGE, closeBrowser, layoutControl, openApp, resetStandin } from './harness'
+
+afterAll(closeBrowser)
+beforeEach(async () => {
+  await resetStandin()
+  await layoutControl({ reset: true })
+})
+
+describe('resource page', () => {
+  it('shows its five sample rows under its title', async () => {
+    const { page, context } = await openApp({ agreed: true, path: '?open=/pages/resource/index' })
+    const rows = page.locator('.resource-page__row')
+    await expect.poll(() => rows.count()).toBe(5)
+    expect(await page.locator('.resource-page__title').textContent()).toBe('校内资源')
+    expect(await rows.first().locator('.tarvik-icon').textContent()).not.toBe('')
+    await context.close()
+  })
+})
+
+describe('icon-schema pages', () => {
+  it('four_single_page draws bar, search, grid and sticky strip, and likes a moments card', async () => {
+    const { page, context } = await openApp({ agreed: true, storage: { ...SIGNED_IN_STORAGE }, path: '?open=/pages/tabbar/four_single_page' })
+    const view = page.locator('.single-list-page')
+    await expect.poll(() => view.locator('.layout-navbar__title').textContent()).toBe('社区')
+    expect(await view.locator('.layout-navbar__left img').count()).toBe(1)
+    expect(await view.locator('.layout-tabs__modules .layout-module__search').count()).toBe(1)
+    expect(await view.locator('.layout-tabs__modules .tarvik-grid__item').count()).toBe(8)
+    const strip = view.locator('.tarvik-paging__sticky .tab-strip__tab')
+    await expect.poll(() => strip.allTextContents()).toEqual(['综合', '动态'])
+    await expect.poll(() => view.locator('.tarvik-paging__cell').count()).toBeGreaterThan(0)
+    await strip.nth(1).click()
+    const like = view.locator('.qv-moments [data-action="thumbsup"]').first()
+    await expect.poll(() => like.count()).toBe(1)
+    const likes: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('r=forum/support')) likes.push(new URLSearchParams(r.postData() ?? '').get('tid') ?? '')
+    })
+    await like.click()
+    await expect.poll(() => view.locator('.qv-moments').first().locator('[data-action="liked"]').count()).toBe(1)
+    expect(likes).toHaveLength(1)
+    expect(likes[0]).toMatch(/^\d+$/)
+    await context.close()
+  })
+
+  it('single_page shows its modules under the fixed bar', async () => {
+    const { page, context } = await openApp({ agreed: true, path: '?open=/pages/tabbar/single_page' })
+    const view = page.locator('.single-page')
+    await expect.poll(() => view.locator('.layout-navbar__title').textContent()).toBe('服务大厅')
+    const search = view.locator('.layout-module__search')
+    await expect.poll(() => search.count()).toBe(1)
+    const bar = (await view.locator('.layout-navbar').boundingBox())!
+    expect((await search.boundingBox())!.y).toBeGreaterThanOrEqual(bar.y + bar.height - 1)
+    expect(await view.locator('.tarvik-list-cell').count()).toBe(1)
+    await context.close()
+  })
+})
+
+describe('template pages', () => {
+  it('custom_page lists its first tab and changes tab', async () => {
+    const { page, context } = await openApp({ agreed: true, path: '?open=/pages/tabbar/custom_page' })
+    const view = page.locator('.single-list-page')
+    await expect.poll(() => view.locator('.layout-navbar__title').textContent()).toBe('社区')
+    const strip = view.locator('.tarvik-paging__sticky .tab-strip__tab')
+    await expect.poll(() => strip.count()).toBe(3)
+    await expect.poll(() => view.locator('.tarvik-paging__cell').count()).toBeGreaterThan(0)
+    const boards: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('r=forum/topiclistex')) boards.push(new URLSearchParams(r.postData() ?? '').get('boardId') ?? '')
+    })
+    await strip.nth(1).click()
+    await expect.poll(() => strip.nth(1).getAttribute('aria-selected')).toBe('true')
+    await expect.poll(() => boards).toEqual(['2'])
+    await expect.poll(() => view.locator('.tarvik-paging__cell').count()).toBeGreaterThan(0)
+    await context.close()
+  })
+})

@@ -55,6 +55,38 @@ export function userRoute(userId: Id): string {
   return buildRoute('/pages/my/info', { userId })
 }
 
+/** Reporting a user. */
+export function reportUserRoute(userId: Id): string {
+  return buildRoute('/pages/my/setting/report-user', { userId })
+}
+
+/** Sending a friend request to a user. */
+export function addFriendsRoute(userId: Id): string {
+  return buildRoute('/pages/my/setting/add-friends', { userId })
+}
+
+/** The profile editor. */
+export const EDIT_INFO_ROUTE = '/pages/my/edit_info'
+
+/** The signature editor; opened without a query it edits an empty text of up to 200 characters. The current text travels as JSON text. */
+export function autographRoute(field: { size?: QueryValue; nowSet?: unknown; description?: string } = {}): string {
+  return buildRoute('/pages/my/setting/autograph', {
+    size: field.size,
+    nowSet: field.nowSet === undefined ? undefined : jsonText(field.nowSet),
+    description: field.description,
+  })
+}
+
+/** The editor of one text field of the profile; the current value travels as JSON text, the label as plain text. */
+export function updateInfoRoute(field: { fieldid: string; size?: QueryValue; nowSet?: unknown; name?: string }): string {
+  return buildRoute('/pages/my/common/update_info', {
+    size: field.size,
+    nowSet: field.nowSet === undefined ? undefined : jsonText(field.nowSet),
+    name: field.name,
+    fieldid: field.fieldid,
+  })
+}
+
 /** An article. */
 export function articleRoute(sourceId: Id): string {
   return buildRoute('/pages/portal/detail/index', { source_id: sourceId })

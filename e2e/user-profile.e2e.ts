@@ -134,7 +134,13 @@ describe('the profile editor', () => {
     await page.locator('.van-action-sheet__item', { hasText: '相册' }).click()
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG })
     await expect.poll(async () => JSON.parse((await storedEntry(page, 'USER_INFOR_MATION')) ?? '{}').avatar).toMatch(/\/__standin\/avatar\?key=3-1&time=\d{13}$/)
-    await expect.poll(() => row('头像').locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1)
+    await expect
+      .poll(() =>
+        row('头像')
+          .locator('img')
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBe(1)
     expect(JSON.parse((await storedEntry(page, 'USER_INFOR_MATION')) ?? '{}').gender).toBe(1)
     await page.screenshot({ path: 'test-results/profile-editor.png' })
   })

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { closeBrowser, closeWindows, layoutControl, openApp, resetStandin } from './harness'
+import { closeBrowser, closeWindows, layoutControl, openApp, resetStandin, SIGNED_IN_STORAGE } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => {
@@ -10,12 +10,7 @@ beforeEach(async () => {
 
 afterEach(closeWindows)
 
-const SESSION = {
-  AUTH_TOKEN_ACCESS_TOKEN: 'tok-lxx-7f3a91c2',
-  AUTH_TOKEN_ACCESS_SECRET: 'sec-lxx-c0ffee42',
-  AUTH_TOKEN_UNION_TOKEN: 'uni-lxx-5d2e88aa',
-  USER_INFOR_MATION: { uid: 1, userName: '林小溪' },
-}
+const SESSION = SIGNED_IN_STORAGE
 
 const board = (page: Page) => page.locator('.forumdisplay')
 const rows = (page: Page) => board(page).locator('.qv-list')
@@ -90,9 +85,11 @@ describe('a board from the home page', () => {
     await sticky.locator('[aria-label="返回"]').click()
     await expect.poll(() => page.locator('.top-list').count()).toBe(0)
 
-    // The topic page comes with a later version: the tap asks for it by the sticky topic's id.
+    // The tap opens the topic by the sticky topic's id.
+    const title = ((await board(page).locator('.qv-plate-info__top-title').first().textContent()) ?? '').trim()
     await board(page).locator('.qv-plate-info__top').first().click()
-    await expect.poll(() => debugOf(page).some((l) => l.includes('page not built: /pages/plate/detail/index'))).toBe(true)
+    const head = page.locator('[data-route="pages/plate/detail/index"] .topic-head__title')
+    await expect.poll(() => head.textContent()).toBe(title)
   })
 
   it('starts a new topic: the kind chooser offers the kinds but polls and passes the chosen one on', async () => {

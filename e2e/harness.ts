@@ -1,4 +1,5 @@
 // Opens the app in Chromium (see scripts/lib/chromium.ts) in a phone-sized touch window.
+import { readFileSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { inject } from 'vitest'
 import { CHROMIUM_ARGS, findChromium } from '../scripts/lib/chromium'
@@ -121,3 +122,19 @@ export async function openSignIn(): Promise<Page> {
 export async function listsControl(body: Record<string, unknown>): Promise<void> {
   await fetch(new URL('__standin/lists', standinUrl()), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
 }
+
+/** The stored session of a seed user of the stand-in (standin/data/users.json), as a sign-in leaves it. */
+export function storedSession(uid: number): Record<string, unknown> {
+  const users = JSON.parse(readFileSync(new URL('../standin/data/users.json', import.meta.url), 'utf8')) as Array<Record<string, any>>
+  const user = users.find((u) => u.uid === uid)
+  if (!user) throw new Error(`no seed user ${uid}`)
+  return {
+    AUTH_TOKEN_ACCESS_TOKEN: user.token,
+    AUTH_TOKEN_ACCESS_SECRET: user.secret,
+    AUTH_TOKEN_UNION_TOKEN: user.union_token,
+    USER_INFOR_MATION: { uid: user.uid, userName: user.userName },
+  }
+}
+
+/** The storage a sign-in of the seed user 林小溪 leaves, for `openApp({ storage })`. */
+export const SIGNED_IN_STORAGE: Readonly<Record<string, unknown>> = storedSession(1)

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, closeWindows, layoutControl, onPage, openApp, resetStandin, standinUrl, storedEntry, toastOf } from './harness'
+import { closeBrowser, closeWindows, layoutControl, onPage, openApp, resetStandin, standinUrl, storedEntry, storedSession, toastOf } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => {
@@ -10,18 +10,13 @@ beforeEach(async () => {
 afterEach(closeWindows)
 
 /** 周舟 (uid 3), signed in. */
-const ZHOU = {
-  AUTH_TOKEN_ACCESS_TOKEN: 'tok-zz-44556677',
-  AUTH_TOKEN_ACCESS_SECRET: 'sec-zz-8899aabb',
-  AUTH_TOKEN_UNION_TOKEN: 'uni-zz-ccddeeff',
-  USER_INFOR_MATION: { uid: 3, userName: '周舟', avatar: '' },
-}
+const ZHOU = storedSession(3)
 
 const INFO = 'pages/my/info'
 const info = (page: Page) => onPage(page, INFO).last()
 const action = (page: Page, label: string) => info(page).locator('.user-info__action', { hasText: label })
 
-async function profileRecord(): Promise<{ reports: unknown[]; requests: unknown[]; follows: string[]; blacks: string[] }> {
+async function profileRecord(): Promise<{ reports: unknown[]; requests: unknown[]; blacks: string[] }> {
   return (await fetch(new URL('__standin/profile', standinUrl()))).json()
 }
 

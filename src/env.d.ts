@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_LAYOUT_URL?: string
   readonly VITE_APP_ID?: string
   readonly VITE_APPHASH_KEY?: string
+  readonly VITE_SHARE_APPLET_TYPE?: string
 }
 
 interface ImportMeta {

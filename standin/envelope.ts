@@ -75,12 +75,15 @@ export function userByUnionToken(ctx: Pick<RequestContext, 'state'>, clientAgent
 }
 
 /** Checks a web API request; returns the refusal to send, or null to let the endpoint answer. */
-export function checkWebEnvelope(ctx: RequestContext, options: { auth?: boolean } = {}): unknown | null {
+export function checkWebEnvelope(ctx: RequestContext, options: { auth?: boolean; withoutPlatform?: boolean } = {}): unknown | null {
   const fields = ctx.fields
   const hash = String(fields.apphash ?? '')
   if (!acceptedAppHashes().includes(hash)) return BAD_ENVELOPE
-  if (!['1', '5'].includes(String(fields.platType ?? ''))) return BAD_ENVELOPE
-  if (String(fields.platNewType ?? '') !== '1') return BAD_ENVELOPE
+  const platformGiven = fields.platType !== undefined || fields.platNewType !== undefined
+  if (!options.withoutPlatform || platformGiven) {
+    if (!['1', '5'].includes(String(fields.platType ?? ''))) return BAD_ENVELOPE
+    if (String(fields.platNewType ?? '') !== '1') return BAD_ENVELOPE
+  }
   const { accessToken, accessSecret } = sessionFields(ctx)
   ctx.user = userBySession(ctx, accessToken, accessSecret)
   if (options.auth && !ctx.user) return NOT_SIGNED_IN

@@ -51,12 +51,17 @@ export interface WebRouteOptions {
    * it answers `rs` 0 with `errcode` 50000000 and the handler does not run.
    */
   auth?: boolean
+  /**
+   * The endpoint also takes forms without `platType` and `platNewType` (the
+   * attachment upload, which the reply page posts around the web API client).
+   */
+  withoutPlatform?: boolean
 }
 
 export interface Reply {
   status?: number
   json?: unknown
-  text?: string
+  text?: string | Buffer
   contentType?: string
   headers?: Record<string, string>
 }

@@ -135,9 +135,76 @@ export interface TopicListReply extends ListReply<TopicItem> {
   newTopicPanel?: Array<{ type?: string; title?: string; actionId?: Id }> | null
 }
 
-export interface PostListReply extends ListReply<Record<string, unknown>> {
-  topic?: Record<string, any> | null
+export interface PostListReply extends ListReply<ReplyItem> {
+  topic?: TopicHead | null
   forumName?: string
+  boardId?: Id
+}
+
+/** A user who liked a topic. */
+export interface LikerRecord {
+  recommenduid?: Id
+  username?: string
+  tid?: Id
+  dateline?: Id
+  'count(distinct recommenduid)'?: Id
+  [key: string]: unknown
+}
+
+/** A topic's rating summary. */
+export interface RewardSummary {
+  score?: Array<{ value?: Id; info?: string }>
+  userNumber?: Id
+  userList?: Array<{ uid?: Id; userIcon?: string }>
+  [key: string]: unknown
+}
+
+/** The head of a topic (forum/postlist `topic`). */
+export interface TopicHead {
+  topic_id?: Id
+  /** The topic's first post: rated, listed for raters, managed. */
+  reply_posts_id?: Id
+  title?: string
+  essence?: Flag
+  hits?: Id
+  user_id?: Id
+  user_nick_name?: string
+  icon?: string
+  userTitle?: string
+  userColor?: string
+  create_date?: Id
+  isFollow?: Flag
+  is_favor?: Flag
+  new_content?: string
+  images?: string[]
+  voices?: string[]
+  content?: Array<{ type?: Id; infor?: string; originalInfo?: string; [key: string]: unknown }>
+  zanList?: LikerRecord[] | null
+  extraPanel?: Array<{ type?: string; [key: string]: unknown }> | null
+  reward?: RewardSummary | null
+  managePanel?: ManageEntry[] | null
+  delThread?: Flag
+  [key: string]: unknown
+}
+
+/** The rating form (forum/topicrate view `body`). */
+export interface RateForm {
+  /** The name of the form field that carries the amount. */
+  modelKey?: string
+  max?: Id
+  userInfo?: { avatar?: string; username?: string }
+  [key: string]: unknown
+}
+
+/** One rater (forum/ratelistview `body.loglist`). */
+export interface RaterRecord {
+  uid?: Id
+  avatar?: string
+  username?: string
+  forum_topicRate_rate_to?: string
+  total_score?: Id
+  score_title?: string
+  [key: string]: unknown
 }
 
 export interface UploadReply extends WebReply {
@@ -164,6 +231,31 @@ export interface TalkDetailReply extends ListReply<TopicItem> {
   tpcinfo?: { ti_id?: Id; ti_title?: string; ti_content?: string; ti_cover?: string; ti_authorid?: Id; iscare?: Flag } | null
   partinNum?: Id
   topUser?: Array<{ uid?: Id; avatar?: string }> | null
+}
+
+/** A portal article as portal/newsview gives it (`body.newsInfo`). */
+export interface ArticleInfo {
+  title?: string
+  summary?: string
+  /** A display text, shown as received. */
+  dateline?: Id
+  commentNum?: Id
+  viewNum?: Id
+  /** The body as HTML. */
+  content?: string
+  /** The addresses of the article's pictures. */
+  share_ico?: string[]
+  /** The article's own address, when it has one. */
+  articleUrl?: string
+  [key: string]: unknown
+}
+
+export interface ArticleViewReply extends WebReply {
+  body?: { newsInfo?: ArticleInfo | null; [key: string]: unknown } | null
+}
+
+export interface BodyListReply<T = Record<string, unknown>> extends WebReply {
+  body?: { list?: T[] | null; [key: string]: unknown } | null
 }
 
 // ---- web API request fields ----

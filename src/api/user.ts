@@ -2,6 +2,7 @@
 import { http, type WebMethod } from '@/utils/http/web'
 import type {
   AvatarReply,
+  BodyListReply,
   Fields,
   ListReply,
   PageFields,
@@ -23,7 +24,7 @@ export const mytype = (data: PageFields = {}) => http.request<ListReply>({ metho
 /** User lists: friends, everyone, recommended, nearby. */
 export const myFriendType = (data: PageFields = {}) => http.request<ListReply<UserRow>>({ method: 'POST', url: '/index.php?r=user/userlist', data })
 
-export const searchUser = (data: SearchFields = {}) => http.request<WebReply>({ method: 'POST', url: '/index.php?r=user/searchuser', data })
+export const searchUser = (data: SearchFields = {}) => http.request<BodyListReply<UserRow>>({ method: 'POST', url: '/index.php?r=user/searchuser', data })
 
 /** One user's record (`userId`). */
 export const userInfo = (data: Fields = {}) => http.request<UserInfoReply>({ method: 'POST', url: '/index.php?r=user/userinfo', data, custom: auth })

@@ -33,9 +33,9 @@ describe('page registry', () => {
     expect([...declared].sort()).toEqual([...table].sort())
   })
 
-  it('finds a component for every popup page but the ones still to be built', () => {
+  it('finds a component for every popup page', () => {
     const missing = [...new Set(POPUPS.map((e) => e.page))].filter((page) => !loadPage(page))
-    expect(missing).toEqual(['pages/common/subnvue/share-sheet', 'pages/portal/subnvue/share'])
+    expect(missing).toEqual([])
   })
 
   it('turns the swipe-back gesture off on exactly four pages', () => {

@@ -3,7 +3,7 @@
 import type { AppConfig, PageLoader, PageRecord, SubWindowDeclaration, WindowDefaults, WindowOptions, TabBarConfig, PrivacyPromptConfig } from '@/platform/app-config'
 import { APP_NAME, VERSION_CODE, VERSION_NAME } from './app'
 import { POPUPS } from './popups'
-import { baseUrl } from './site'
+import { topicWebLink } from './site'
 import { color as themeColor } from './theme'
 
 export const ENTRY_PAGE = 'pages/index/index'
@@ -36,9 +36,8 @@ export const tabBar: TabBarConfig = {
   ],
 }
 
-const topicLink = (tid: number) => `${baseUrl}forum.php?mod=viewthread&tid=${tid}`
-export const SERVICE_AGREEMENT_URL = topicLink(2138146)
-export const PRIVACY_POLICY_URL = topicLink(1853681)
+export const SERVICE_AGREEMENT_URL = topicWebLink(2138146)
+export const PRIVACY_POLICY_URL = topicWebLink(1853681)
 
 export const privacyPrompt: PrivacyPromptConfig = {
   title: '服务协议和隐私政策',

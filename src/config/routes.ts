@@ -161,3 +161,35 @@ export const MOBILE_LOGIN_CODE_ROUTE = '/pages/login/mobile_login/code'
 export const FORGET_PWD_CODE_ROUTE = '/pages/login/forget_pwd/code'
 export const FORGET_PWD_PWD_ROUTE = '/pages/login/forget_pwd/pwd'
 export const CONFIRM_PASSWORD_ROUTE = '/pages/login/password/confirm_password'
+
+/** The rating page of a topic's first post. */
+export function ratingRoute(topicId: Id, firstPostId: Id): string {
+  return buildRoute('/pages/plate/detail/opt_reward', { topic_id: topicId, reply_posts_id: firstPostId })
+}
+
+/** The raters of a post, best first. */
+export function ratersRoute(postId: Id): string {
+  return buildRoute('/pages/plate/detail/more_grade', { pid: postId })
+}
+
+/** Reporting a topic (`idType` "thread") or a reply ("post"). */
+export function reportRoute(id: Id, idType: 'thread' | 'post'): string {
+  return buildRoute('/pages/plate/detail/report', { id, title: '举报帖子', idType })
+}
+
+/** One moderation action on a reply; the title travels as it is shown. */
+export function subjectOperationRoute(fields: { title: string; action: string; tid: Id; pid: Id; fid: Id }): string {
+  return buildRoute('/pages/plate/detail/common/subject_operation', {
+    title: fields.title,
+    action: fields.action,
+    type: 'post',
+    tid: fields.tid,
+    pid: fields.pid,
+    fid: fields.fid,
+  })
+}
+
+/** Banning or unbanning a user. */
+export function subjectOptUserRoute(uid: Id): string {
+  return buildRoute('/pages/plate/detail/common/subject_opt_user', { uid })
+}

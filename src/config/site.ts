@@ -31,6 +31,19 @@ export const layoutUrl: string = withoutSlash(resolveAddress(env.VITE_LAYOUT_URL
 /** The web API's 11-character shared key text, hashed into `apphash`. */
 export const apphashKey: string = env.VITE_APPHASH_KEY || DEFAULT_APPHASH_KEY
 
+/** Which version of the WeChat mini program a share opens: 0 release, 1 test, 2 preview. */
+export const shareAppletType: number = [0, 1, 2].includes(Number(env.VITE_SHARE_APPLET_TYPE)) ? Number(env.VITE_SHARE_APPLET_TYPE) : 0
+
+/** A topic's own page on the forum site (what shares and copied links carry). */
+export function topicWebLink(topicId: string | number): string {
+  return `${baseUrl}forum.php?mod=viewthread&tid=${topicId}`
+}
+
+/** An article's own page on the forum site, for an article that carries no address of its own. */
+export function articleWebLink(articleId: string | number): string {
+  return `${baseUrl}portal.php?mod=view&aid=${articleId}`
+}
+
 /**
  * The build talks to the stand-in servers: every server setting is at its default.
  * Only such builds (the demo, the end-to-end tests) open a page named in the start address.

@@ -11,6 +11,8 @@ export type PopupMessage = Record<string, unknown>
 export interface BusEvents {
   /** A verification application went through. */
   updateVerify: { mag: boolean }
+  /** A reply was posted: the topic detail reloads its replies. */
+  updateDetailComment: { msg: boolean }
   /** A signature or profile field was saved (`msg` the saved text). */
   updateUserInfo: { msg: string }
 }

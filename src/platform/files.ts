@@ -1,5 +1,6 @@
 // Files and the clipboard: turning a temporary path into a local file-system
-// path, reading a picked file's bytes, downloading a file, copying text.
+// path, reading a picked file's bytes, uploading and downloading a file, copying
+// text.
 //
 // In the browser a temporary path ("blob:" address of a picked or recorded file)
 // is already what the app can read, so the local path is the same address; the
@@ -19,8 +20,25 @@ export interface FileBytes {
 export interface FilesBackend {
   localPath(path: string): string
   read(path: string): Promise<FileBytes>
+  upload(options: UploadFileOptions): Promise<UploadFileResult>
   copy(text: string): Promise<{ ok: boolean; reason?: string }>
 }
+
+export interface UploadFileOptions {
+  url: string
+  /** A temporary path of this run (or an address the device can read). */
+  filePath: string
+  /** The multipart part that carries the file. */
+  name: string
+  header?: Record<string, string>
+  /** Further multipart text fields. */
+  formData?: Record<string, unknown>
+  /** Time-out in ms; the transfer fails after it. */
+  timeout: number
+}
+
+/** Any HTTP status is an answer (`ok`); only a transfer that got none fails. */
+export type UploadFileResult = { ok: true; statusCode: number; data: string } | { ok: false; reason: string }
 
 function nameOfPath(path: string): string {
   const last = path.split(/[/\\]/).pop() ?? ''
@@ -59,7 +77,46 @@ async function browserCopy(text: string): Promise<{ ok: boolean; reason?: string
   }
 }
 
-const browserFiles: FilesBackend = { localPath: (path) => path, read: browserRead, copy: browserCopy }
+function formText(value: unknown): string {
+  if (value === null || value === undefined) return ''
+  if (typeof value === 'object') {
+    try {
+      return JSON.stringify(value)
+    } catch {
+      return String(value)
+    }
+  }
+  return String(value)
+}
+
+async function browserUpload(options: UploadFileOptions): Promise<UploadFileResult> {
+  let file: FileBytes
+  try {
+    file = await backend.read(options.filePath)
+  } catch (error) {
+    debugLog('platform/files', 'upload: the file could not be read', String(error))
+    return { ok: false, reason: 'file not readable' }
+  }
+  const form = new FormData()
+  for (const [k, v] of Object.entries(options.formData ?? {})) if (v !== undefined) form.append(k, formText(v))
+  // The part carries the file's own name (a bare Blob would go as "blob").
+  const part = file.blob instanceof File && file.blob.name === file.name ? file.blob : new File([file.blob], file.name, { type: file.blob.type })
+  form.append(options.name, part, file.name)
+  const abort = new AbortController()
+  const timer = setTimeout(() => abort.abort(), Math.max(0, Number(options.timeout) || 0))
+  try {
+    const res = await fetch(options.url, { method: 'POST', body: form, headers: { ...(options.header ?? {}) }, signal: abort.signal })
+    return { ok: true, statusCode: res.status, data: await res.text() }
+  } catch (error) {
+    const reason = abort.signal.aborted ? 'timeout' : 'network'
+    debugLog('platform/files', `upload failed (${reason})`, String(error))
+    return { ok: false, reason }
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+const browserFiles: FilesBackend = { localPath: (path) => path, read: browserRead, upload: browserUpload, copy: browserCopy }
 let backend: FilesBackend = browserFiles
 
 /** Puts a device's files behind the functions (null: the browser's). */
@@ -81,6 +138,15 @@ export function convertLocalFileSystemURL(path: string): string {
 export async function readFile(source: Blob | string): Promise<FileBytes> {
   if (source instanceof Blob) return { blob: source, name: (source as File).name || 'file' }
   return backend.read(String(source ?? ''))
+}
+
+/**
+ * Posts a file as a multipart form with only the given headers and fields.
+ * Never throws: a transfer that got no answer (no network, time-out, unreadable
+ * file) resolves `{ ok: false }`; any HTTP status resolves with the reply text.
+ */
+export function uploadFile(options: UploadFileOptions): Promise<UploadFileResult> {
+  return backend.upload(options)
 }
 
 export type DownloadResult = { ok: true; tempFilePath: string; statusCode: number } | { ok: false; reason: string }

@@ -33,3 +33,25 @@ export function scrollElementTo(el: Element | null | undefined, top: number, smo
   if (!el) return
   ;(el as HTMLElement).scrollTo?.({ top, behavior: smooth ? 'smooth' : 'auto' })
 }
+
+/**
+ * The vertical offset of `el` inside `ancestor`'s scrolled content, transforms
+ * left out; `ancestor` must be positioned (it is then on the offset-parent chain).
+ */
+export function offsetWithin(el: HTMLElement | null | undefined, ancestor: HTMLElement | null | undefined): number {
+  let top = 0
+  let node: HTMLElement | null = el ?? null
+  while (node && node !== ancestor) {
+    top += node.offsetTop
+    node = node.offsetParent as HTMLElement | null
+  }
+  return top
+}
+
+/** Calls `onChange` whenever the element's box changes size; returns the stopper. */
+export function watchSize(el: Element | null | undefined, onChange: () => void): () => void {
+  if (!el || typeof ResizeObserver === 'undefined') return () => {}
+  const observer = new ResizeObserver(() => onChange())
+  observer.observe(el)
+  return () => observer.disconnect()
+}

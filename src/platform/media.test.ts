@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { setupServer } from 'msw/node'
+import { delay, http as mswHttp, HttpResponse } from 'msw'
 import { chooseImage, chooseVideo, fileOfPath, saveImageToPhotosAlbum } from './media'
 import { answerChooser, mediaRecords, useBrowserMediaForTest } from './testing'
 import { isApplicationExist, openAppSettings, setLinksBackend } from './links'
-import { convertLocalFileSystemURL, readFile, setFilesBackend } from './files'
+import { convertLocalFileSystemURL, readFile, setFilesBackend, uploadFile } from './files'
 import { getWebviewUserAgent, setWebviewUserAgent } from './webview'
 import { baseUserAgent } from './system'
 import { debugLines } from './log'
@@ -51,6 +53,26 @@ describe('reading a file', () => {
     expect(await read.blob.text()).toBe('图片内容')
     const blob = new Blob(['x'])
     expect(await readFile(blob)).toEqual({ blob, name: 'file' })
+  })
+})
+
+describe('uploading a file', () => {
+  const server = setupServer()
+  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+  afterEach(() => server.resetHandlers())
+  afterAll(() => server.close())
+
+  it('answers any HTTP status with the reply text, and fails a transfer that outlasts its time-out', async () => {
+    server.use(
+      mswHttp.post('https://upload.example.org/ok', () => new HttpResponse('{"rs":0}', { status: 503 })),
+      mswHttp.post('https://upload.example.org/slow', () => delay('infinite')),
+    )
+    const file = { filePath: 'blob:fake/x.png', name: 'uploadFile[]', formData: { fid: 0 } }
+    answerChooser({ path: file.filePath, name: 'x.png' })
+    await chooseImage()
+    expect(await uploadFile({ ...file, url: 'https://upload.example.org/ok', timeout: 1000 })).toEqual({ ok: true, statusCode: 503, data: '{"rs":0}' })
+    expect(await uploadFile({ ...file, url: 'https://upload.example.org/slow', timeout: 30 })).toEqual({ ok: false, reason: 'timeout' })
+    expect(await uploadFile({ ...file, filePath: 'blob:never-picked', url: 'https://upload.example.org/ok', timeout: 1000 })).toEqual({ ok: false, reason: 'file not readable' })
   })
 })
 

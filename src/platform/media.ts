@@ -59,6 +59,8 @@ export interface CompressOptions {
   quality?: number
   /** Width in px of the result; the height follows (the picture's own width when not given). */
   width?: number
+  /** Height in px of the result, with `width`: both are kept as given. */
+  height?: number
 }
 
 export type CompressResult = { ok: true; tempFilePath: string } | { ok: false; reason: string }
@@ -228,10 +230,10 @@ function loadImage(src: string): Promise<HTMLImageElement> {
   })
 }
 
-async function drawCompressed(src: string, quality: number, width?: number): Promise<Blob> {
+async function drawCompressed(src: string, quality: number, width?: number, height?: number): Promise<Blob> {
   const img = await loadImage(src)
   const w = width && width > 0 ? Math.round(width) : img.naturalWidth
-  const h = img.naturalWidth ? Math.round((img.naturalHeight * w) / img.naturalWidth) : img.naturalHeight
+  const h = width && width > 0 && height && height > 0 ? Math.round(height) : img.naturalWidth ? Math.round((img.naturalHeight * w) / img.naturalWidth) : img.naturalHeight
   const canvas = document.createElement('canvas')
   canvas.width = w
   canvas.height = h
@@ -255,7 +257,7 @@ async function compressFile(file: File, quality: number, width?: number): Promis
 
 async function browserCompress(options: CompressOptions, quality: number): Promise<CompressResult> {
   try {
-    const blob = await drawCompressed(options.src, quality, options.width)
+    const blob = await drawCompressed(options.src, quality, options.width, options.height)
     const file = new File([blob], 'compressed.jpg', { type: 'image/jpeg' })
     return { ok: true, tempFilePath: keepFile(file).path }
   } catch (error) {

@@ -8,6 +8,7 @@ const data = (name: string) => JSON.parse(readFileSync(join(__dirname, `${name}.
 const topics = data('topics')
 const articles = data('articles')
 const modules = data('modules')
+const views = data('article-views')
 const replies = data('replies')
 const members = data('members')
 const staticDir = join(__dirname, '../../src/static')
@@ -51,6 +52,10 @@ describe('stand-in seed for the cards', () => {
       ...allTopics.flatMap((t) => [...t.imageList, t.pic_path, t.userAvatar]),
       ...allTopics.flatMap((t) => t.imageList.map((p: string) => p.replace('xgsize', 'hollinBigPreview'))),
       ...allArticles.flatMap((a) => [...a.imageList, a.pic_path]),
+      ...Object.values<any>(views.views).flatMap((v) => [...v.share_ico, ...[...String(v.content).matchAll(/<img src="([^"]+)"/g)].map((m) => m[1])]),
+      ...Object.values<any[]>(views.comments)
+        .flat()
+        .map((c) => c.avatar),
       ...Object.values<any>(topics.boards).map((b) => b.icon),
       ...Object.values<any>(modules).flatMap((m) => (Array.isArray(m.data) ? m.data.map((d: any) => d.icon) : [])),
       '/static/icons/forum/001.small.png',

@@ -1,7 +1,7 @@
 // The web API's topic and article lists: a board's topics (forum/topiclistex) and a
-// portal module's articles (portal/newslist), paged, from the seed data; likes of
-// a listed topic (forum/support). The control /__standin/lists makes the next list
-// replies fail with `rs` 0.
+// portal module's articles (portal/newslist), paged, from the seed data. The
+// control /__standin/lists makes the next list replies fail with `rs` 0. Likes
+// (forum/support) are answered with the topic pages (topic-detail.ts).
 import type { Router } from '../router'
 import type { StandinState } from '../state'
 import { boardPanels, filterBySorts } from './web-boards'
@@ -11,7 +11,8 @@ type Row = Record<string, any>
 /** Each list holds at least this many rows, so that it pages three times at 20 a page. */
 const MIN_ROWS = 65
 
-function pageOf(fields: Record<string, any>): { page: number; pageSize: number } {
+/** The page number and size a list request asks for (20 a page when it names none). */
+export function pageOf(fields: Record<string, any>): { page: number; pageSize: number } {
   const page = Math.max(1, Math.floor(Number(fields.page) || 1))
   const pageSize = Math.min(100, Math.max(1, Math.floor(Number(fields.pageSize) || 20)))
   return { page, pageSize }
@@ -51,7 +52,8 @@ function boardTopics(state: StandinState, boardId: string): { rows: Row[]; board
   return { rows, board: boards[boardId] ?? null }
 }
 
-function answerPage(rows: Row[], fields: Record<string, any>) {
+/** One page of `rows` as the list endpoints answer it: `list`, `page`, `total_num`, `has_next`. */
+export function answerPage(rows: Row[], fields: Record<string, any>) {
   const { page, pageSize } = pageOf(fields)
   const list = rows.slice((page - 1) * pageSize, page * pageSize)
   return { list, page, total_num: rows.length, has_next: page * pageSize < rows.length ? 1 : 0 }
@@ -72,21 +74,6 @@ export default function register(r: Router): void {
     if (ctx.method === 'POST' && ctx.body?.failNext !== undefined) control.failNext = Math.max(0, Math.floor(Number(ctx.body.failNext) || 0))
     return { ok: true, control }
   })
-
-  // A like of a listed topic (the friends-circle cards): signed-in users only.
-  r.web(
-    'forum/support',
-    (ctx) => {
-      const likes = (ctx.state.likes ??= {}) as Record<string, number[]>
-      const id = String(ctx.fields.tid ?? ctx.fields.topicId ?? ctx.fields.id ?? '')
-      const users = (likes[id] ??= [])
-      const uid = Number(ctx.user?.uid)
-      if (users.includes(uid)) return { rs: 0, errcode: '您已经赞过了', head: { errCode: '10000001', errInfo: '您已经赞过了' } }
-      users.push(uid)
-      return { rs: 1, errcode: '点赞成功', head: { errCode: '00000000', errInfo: '点赞成功' } }
-    },
-    { auth: true },
-  )
 
   r.web('forum/topiclistex', (ctx) => {
     const failed = failedList(ctx.state)

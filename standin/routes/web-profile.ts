@@ -7,6 +7,7 @@
 // /__standin/avatar. Relations and profiles change in memory.
 import type { RequestContext, Router, StandinUser } from '../router'
 import { reply } from '../router'
+import { followersOf, followsOf } from '../social'
 
 type Row = Record<string, any>
 
@@ -21,8 +22,6 @@ function refuse(errcode: string, code = '00000001', more: Row = {}) {
 }
 
 interface Social {
-  /** "a>b": a follows b. */
-  follows: Set<string>
   /** "a>b": a has blacklisted b. */
   blacks: Set<string>
   /** "a|b" with a < b. */
@@ -54,7 +53,6 @@ function social(ctx: RequestContext): Social {
   const s = ctx.state
   if (!s.__social) {
     s.__social = {
-      follows: new Set(['3>7']),
       blacks: new Set(),
       friends: new Set([pair(1, 3)]),
       requests: [],
@@ -224,11 +222,6 @@ export default function register(r: Router): void {
       const s = social(ctx)
       const me = Number(viewer.uid)
       const own = me === uid
-      const count = (set: Set<string>, test: (a: number, b: number) => boolean) =>
-        [...set].filter((k) => {
-          const [a, b] = k.split('>').map(Number)
-          return test(a!, b!)
-        }).length
       return ok('', {
         uid,
         name: face.name,
@@ -238,11 +231,11 @@ export default function register(r: Router): void {
         sign: face.sign,
         topic_num: topicsBy(ctx, uid).length,
         reply_posts_num: topicsBy(ctx, uid).length * 3,
-        friend_num: count(s.follows, (a) => a === uid),
-        follow_num: count(s.follows, (_a, b) => b === uid),
+        friend_num: followsOf(ctx.state, uid).size,
+        follow_num: followersOf(ctx.state, uid),
         is_black: s.blacks.has(`${me}>${uid}`) ? 1 : 0,
         flag: own ? 1 : 0,
-        is_follow: s.follows.has(`${me}>${uid}`) ? 1 : 0,
+        is_follow: followsOf(ctx.state, me).has(uid) ? 1 : 0,
         isFriend: s.friends.has(pair(me, uid)) ? 1 : 0,
         body: { profileList: profileRows(ctx, uid), creditShowList: face.creditShowList },
       })
@@ -276,10 +269,10 @@ export default function register(r: Router): void {
       const key = `${me}>${uid}`
       switch (String(ctx.fields.type ?? '')) {
         case 'follow':
-          s.follows.add(key)
+          followsOf(ctx.state, me).add(uid)
           return ok('关注成功', { uid })
         case 'unfollow':
-          s.follows.delete(key)
+          followsOf(ctx.state, me).delete(uid)
           return ok('取消关注成功', { uid })
         case 'black':
           s.blacks.add(key)
@@ -405,6 +398,6 @@ export default function register(r: Router): void {
 
   r.control('/profile', (ctx) => {
     const s = social(ctx)
-    return { follows: [...s.follows], blacks: [...s.blacks], friends: [...s.friends], requests: s.requests, reports: s.reports }
+    return { blacks: [...s.blacks], friends: [...s.friends], requests: s.requests, reports: s.reports }
   })
 }

@@ -38,7 +38,8 @@ const cameraReplies = new WeakMap<object, () => void>()
 // Requests in flight per page instance: a second tap while one runs is ignored.
 const inFlight = new WeakMap<object, Set<string>>()
 
-async function once(vm: object, name: string, run: () => Promise<void>): Promise<void> {
+/** Runs `run` for the page `vm` unless a run of the same `name` is still under way there. */
+export async function once(vm: object, name: string, run: () => Promise<void>): Promise<void> {
   const running = inFlight.get(vm) ?? new Set<string>()
   inFlight.set(vm, running)
   if (running.has(name)) return

@@ -1,9 +1,12 @@
 // Display conversions shared by the cards that show an author and a single picture
-// (the avatar card, the friends-circle card): relative time, count text, picture
-// address, gender icon and colour, and the size of a single picture.
+// (the avatar card, the friends-circle card): the author's picture, the title as
+// text, the pictures, relative time, count text, picture address, gender icon
+// and colour, and the size of a single picture. The cards hold their topic in `items`.
 import { defineComponent } from 'vue'
 import { formatTime, numCompany } from '@/utils/time'
-import { bigPreview } from '@/components/cards/card-helpers'
+import { bigPreview, DEFAULT_AVATAR, pictures, rowPictures, type TopicItem } from '@/components/cards/card-helpers'
+import { safeAddress } from '@/utils/guards'
+import { htmlToText } from '@/utils/rich-text'
 import { rpx } from '@/utils/style-values'
 
 /** The widest a single picture is drawn, in layout units. */
@@ -22,6 +25,29 @@ export default defineComponent({
       /** Natural sizes of the pictures drawn so far, by address (filled as they load). */
       listCardSizes: {} as Record<string, { width: number; height: number }>,
     }
+  },
+  computed: {
+    cardItem(): TopicItem | undefined {
+      return (this as unknown as { items?: TopicItem }).items
+    },
+    avatar(): string {
+      return safeAddress(this.cardItem?.userAvatar) || DEFAULT_AVATAR
+    },
+    title(): string {
+      return htmlToText(this.cardItem?.title)
+    },
+    /** The loadable pictures of the item. */
+    list(): string[] {
+      return pictures(this.cardItem)
+    },
+    /** The single picture, enlarged. */
+    single(): string {
+      return bigPreview(this.list[0])
+    },
+    /** The first three pictures, enlarged. */
+    three(): string[] {
+      return rowPictures(this.cardItem).map(bigPreview)
+    },
   },
   methods: {
     replyDateComputed(time: unknown): string {

@@ -158,7 +158,7 @@ describe('profile editor', () => {
     await navigateTo('/pages/my/edit_info')
     const second = topPage()!
     await until(() => (second.vm as { list?: unknown[] })?.list?.length === 2)
-    ;(second.vm as { openEditor(g: number, f: number): void }).openEditor(1, 0)
+    ;(second.vm as unknown as { openEditor(g: number, f: number): void }).openEditor(1, 0)
     await until(() => topPage()?.route === 'pages/my/common/update_info')
     expect(topPage()?.query).toMatchObject({ fieldid: 'realname', size: '20', name: encodeURIComponent('真实姓名') })
     void app

@@ -1,5 +1,5 @@
 // The fake device behind the platform's backend interfaces: choosers a test
-// answers, recorded links, previews and copies, a settable push vendor, provider
+// answers, recorded links, previews, copies and shares, a settable push vendor, provider
 // lists and installed apps, a microphone that records at once, and end-of-list
 // markers revealed by hand, audio players and a microphone permission a test
 // answers. `installFakes` puts a fresh one in place before each test.
@@ -13,13 +13,14 @@ import {
   type PreviewOptions,
   type TempFile,
 } from '../media'
-import { browserFilesBackend, setFilesBackend } from '../files'
+import { browserFilesBackend, setFilesBackend, type FileBytes } from '../files'
 import { setLinksBackend, type InstalledAppQuery } from '../links'
 import { setProvidersBackend, type ProviderService } from '../providers'
 import { resetPush, setPushBackend, type LocalNotification, type PushMessage } from '../push'
 import { resetRecorder, setRecorderBackend, type RecorderNotices, type RecorderStartOptions } from '../recorder'
 import { browserVisibilityBackend, setVisibilityBackend, type VisibilityWatch } from '../visibility'
 import { setOauthBackend, type OauthCredentials, type OauthOutcome, type OauthRequest } from '../oauth'
+import { setShareBackend, type ShareOptions, type SystemShareOptions } from '../share'
 import { resetTabBarMidButton } from '../tabbar'
 import { resetWebview } from '../webview'
 import { setAudioBackend, type PlayerNotify } from '../audio'
@@ -60,9 +61,13 @@ function fakePick(request: ChooserRequest): Promise<FakePick[] | null> {
 }
 
 function asTempFile(pick: FakePick): TempFile {
-  return typeof pick === 'string'
-    ? { path: pick, size: 0, name: pick.split('/').pop() ?? '', type: '' }
-    : { path: pick.path, size: pick.size ?? 0, name: pick.name ?? pick.path.split('/').pop() ?? '', type: pick.type ?? '' }
+  const file =
+    typeof pick === 'string'
+      ? { path: pick, size: 0, name: pick.split('/').pop() ?? '', type: '' }
+      : { path: pick.path, size: pick.size ?? 0, name: pick.name ?? pick.path.split('/').pop() ?? '', type: pick.type ?? '' }
+  // What the fake device hands out can be read back (a few bytes stand for the picture).
+  pickedBytes.set(file.path, { blob: new Blob([`fake:${file.path}`], { type: file.type || 'image/png' }), name: file.name || 'file' })
+  return file
 }
 
 const fakeMedia: MediaBackend = {
@@ -118,6 +123,8 @@ export function useBrowserMediaForTest(): void {
 // ---- files and clipboard ----
 
 let localPathMapper: ((path: string) => string) | null = null
+/** The bytes of the files the fake choosers handed out, by path. */
+const pickedBytes = new Map<string, FileBytes>()
 const clipboard: { texts: string[]; fails: boolean } = { texts: [], fails: false }
 
 /** How the fake device maps temporary paths to local ones (null: unchanged). */
@@ -137,11 +144,17 @@ export function setClipboardFailsForTest(fails: boolean): void {
 
 function installFiles(): void {
   localPathMapper = null
+  pickedBytes.clear()
   clipboard.texts.length = 0
   clipboard.fails = false
+  const browser = browserFilesBackend()
   setFilesBackend({
-    ...browserFilesBackend(),
+    ...browser,
     localPath: (path) => (localPathMapper ? localPathMapper(path) : path),
+    read: (path) => {
+      const picked = pickedBytes.get(path)
+      return picked ? Promise.resolve(picked) : browser.read(path)
+    },
     async copy(text) {
       if (clipboard.fails) return { ok: false, reason: 'refused' }
       clipboard.texts.push(text)
@@ -191,6 +204,38 @@ function installProviders(): void {
     providers(service) {
       const set = providers[service]
       return set instanceof Error ? Promise.reject(set) : Promise.resolve(set ?? [])
+    },
+  })
+}
+
+// ---- share ----
+
+export type ShareRecord = { kind: 'app'; options: ShareOptions } | { kind: 'system'; options: SystemShareOptions }
+
+const shares: { calls: ShareRecord[]; fails: boolean } = { calls: [], fails: false }
+
+/** Every share asked of the fake device, in order. */
+export function shareRecords(): readonly ShareRecord[] {
+  return shares.calls
+}
+
+/** Whether the next shares fail (as a cancelled or refused share does). */
+export function setShareFailsForTest(fails: boolean): void {
+  shares.fails = fails
+}
+
+function installShare(): void {
+  shares.calls = []
+  shares.fails = false
+  const answer = () => Promise.resolve(shares.fails ? { ok: false as const, reason: 'cancel' } : { ok: true as const })
+  setShareBackend({
+    share(options) {
+      shares.calls.push({ kind: 'app', options: { ...options } })
+      return answer()
+    },
+    shareWithSystem(options) {
+      shares.calls.push({ kind: 'system', options: { ...options } })
+      return answer()
     },
   })
 }
@@ -512,6 +557,7 @@ export function installFakes(): void {
     installLinks,
     installOauth,
     installProviders,
+    installShare,
     installPush,
     () => resetRecorder(),
     installAudio,

@@ -229,14 +229,41 @@ function isPlain(text: string): boolean {
   return !text.includes('<') && !text.includes('&')
 }
 
+// Long lists draw the same texts again as their rows come back into view: the
+// node lists of recent texts are kept (frozen, so no view can change them).
+const CACHE_SIZE = 400
+const cache = new Map<string, RichNode[]>()
+
+function deepFreeze<T>(value: T): T {
+  if (value && typeof value === 'object' && !Object.isFrozen(value)) {
+    Object.freeze(value)
+    for (const v of Object.values(value)) deepFreeze(v)
+  }
+  return value
+}
+
 /**
  * Turns an HTML text from a server into the node list of the rich-text view.
  * The text is sanitised first; a missing or non-text value gives an empty list.
+ * The list is frozen and may be shared between callers of the same text.
  */
 export function htmlToNodes(html: unknown): RichNode[] {
   if (html === undefined || html === null || html === '') return []
   const text = String(html)
   if (isPlain(text)) return [{ type: 'text', text }]
+  const kept = cache.get(text)
+  if (kept) {
+    cache.delete(text)
+    cache.set(text, kept)
+    return kept
+  }
+  const nodes = deepFreeze(sanitizedNodes(text))
+  cache.set(text, nodes)
+  if (cache.size > CACHE_SIZE) cache.delete(cache.keys().next().value as string)
+  return nodes
+}
+
+function sanitizedNodes(text: string): RichNode[] {
   if (!canParseHtml()) return [{ type: 'text', text: fallbackText(text) }]
   let tree: HtmlTreeNode[]
   try {

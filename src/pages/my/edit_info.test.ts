@@ -139,7 +139,7 @@ describe('profile editor', () => {
     await app.row('头像').trigger('click')
     useBrowserMediaForTest()
     await app.sheetPick('相册')
-    await until(() => !!document.querySelector('input[type=file]'))
+    await until(() => !!globalThis.document.querySelector('input[type=file]'))
     pickFiles([new File([new Uint8Array([137, 80, 78, 71])], 'me.png', { type: 'image/png' })])
     await until(() => api.to('user/uploadavatarex').length === 1)
     const up = api.to('user/uploadavatarex')[0]!

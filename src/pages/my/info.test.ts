@@ -107,7 +107,7 @@ describe('user page: record, menu and bar', () => {
     expect(topPage()?.route).not.toBe('pages/my/info')
 
     {
-      const app = await openInfo()
+      await openInfo()
       await until(() => lastToast() === '用户不存在')
       await navigateTo('/pages/my/setting/report-user?userId=2')
     }

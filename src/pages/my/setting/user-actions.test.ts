@@ -33,8 +33,8 @@ describe('report a user', () => {
     const app = await open('pages/my/setting/report-user', ReportUser)
     await app.wrapper.find('.report-user__submit').trigger('click')
     // The modal dialog draws itself over the whole window.
-    await until(() => visibleOf(app.page, 'ReportUsermodel') && !!document.body.textContent?.includes('请先选择一个举报原因'))
-    expect(document.body.textContent).toContain('提交失败')
+    await until(() => visibleOf(app.page, 'ReportUsermodel') && !!globalThis.document.body.textContent?.includes('请先选择一个举报原因'))
+    expect(globalThis.document.body.textContent).toContain('提交失败')
     await domIdle()
     expect(api.to('user/report')).toHaveLength(0)
   })

@@ -123,6 +123,16 @@ export async function listsControl(body: Record<string, unknown>): Promise<void>
   await fetch(new URL('__standin/lists', standinUrl()), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
 }
 
+/** Sets members of the stand-in's server settings (`plugin` record), e.g. {register_validation: 0}. */
+export async function settingsControl(body: Record<string, unknown>): Promise<void> {
+  await fetch(new URL('__standin/settings', standinUrl()), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+}
+
+/** Tells the stand-in how to answer the next user-name registration ({answer: 31002}: the mobile number must be verified first). */
+export async function registerControl(body: Record<string, unknown>): Promise<void> {
+  await fetch(new URL('__standin/register', standinUrl()), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+}
+
 /** The stored session of a seed user of the stand-in (standin/data/users.json), as a sign-in leaves it. */
 export function storedSession(uid: number): Record<string, unknown> {
   const users = JSON.parse(readFileSync(new URL('../standin/data/users.json', import.meta.url), 'utf8')) as Array<Record<string, any>>

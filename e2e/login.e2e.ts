@@ -21,7 +21,7 @@ describe('sign-in', () => {
     await form.getByText('登陆', { exact: true }).click()
     await expect.poll(() => toastOf(page).textContent()).toBe('请先阅读并同意相关协议')
 
-    await form.locator('.login-page__box').click()
+    await form.locator('.agreement-line__box').click()
     await form.getByText('登陆', { exact: true }).click()
     await expect.poll(() => toastOf(page).textContent()).toBe('用户名或密码错误')
 

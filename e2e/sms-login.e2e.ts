@@ -23,7 +23,7 @@ describe('SMS sign-in and password recovery', () => {
   it('signs in with an SMS code from the sign-in page', async () => {
     const page = await openSignIn()
     const login = onPage(page, 'pages/login/index')
-    await login.locator('.login-page__box').click()
+    await login.locator('.agreement-line__box').click()
     await login.getByText('手机验证登录', { exact: true }).click()
 
     const numberPage = onPage(page, 'pages/login/mobile_login/index')
@@ -73,7 +73,7 @@ describe('SMS sign-in and password recovery', () => {
     expect(await page.locator('.app-page').count()).toBe(2)
     expect(page.url()).not.toMatch(/123456|mavrel2027/)
 
-    await login.locator('.login-page__box').click()
+    await login.locator('.agreement-line__box').click()
     await login.getByPlaceholder('用户名/手机号').fill('林小溪')
     await login.getByPlaceholder('密码').fill('demo123456')
     await login.getByText('登陆', { exact: true }).click()

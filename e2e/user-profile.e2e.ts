@@ -128,7 +128,7 @@ describe('the profile editor', () => {
     const chooser = page.waitForEvent('filechooser')
     await page.locator('.van-action-sheet__item', { hasText: '相册' }).click()
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG })
-    await expect.poll(async () => JSON.parse((await storedEntry(page, 'USER_INFOR_MATION')) ?? '{}').avatar).toMatch(/\/__standin\/avatar\?key=3-1&time=\d{13}$/)
+    await expect.poll(async () => JSON.parse((await storedEntry(page, 'USER_INFOR_MATION')) ?? '{}').avatar).toMatch(/\/layout\/avatars\/\?name=3-1&time=\d{13}$/)
     await expect
       .poll(() =>
         row('头像')

@@ -16,10 +16,17 @@ export const SEARCH_USER_ROUTE = '/pages/common/search-user'
 export const SEARCH_FORUM_ROUTE = '/pages/common/search-forum'
 /** The board chooser before a new post. */
 export const SELECT_FORUM_ROUTE = '/pages/common/select-forum'
+/**
+ * The board chooser after a quick post: it hands the flag `fast` on to the
+ * new-topic page, which then takes the picked files from the hand-over entries.
+ */
+export const QUICK_POST_SELECT_FORUM_ROUTE = buildRoute(SELECT_FORUM_ROUTE, { fast: 1 })
 /** The user groups page. */
 export const USER_GROUPS_ROUTE = '/pages/my/user/list'
 /** The "my" page outside the tab bar. */
 export const MY_PAGE_ROUTE = '/pages/my/no_tabbar_my'
+/** Both my pages (the tab and the stand-alone one), without the leading "/", as page instances name them. */
+export const MY_PAGE_ROUTES: readonly string[] = ['pages/my/my', 'pages/my/no_tabbar_my']
 export const TALK_ROUTE = '/pages/talk/index'
 
 /** The sign-in page by `login_type`: 1 selects the other sign-in route. */
@@ -120,10 +127,13 @@ export function selectTopicPanelRoute(boardId: Id, boardName: string, panels: un
 /** Binding a mobile number before a post or a reply. */
 export const POST_BIND_MOBILE_ROUTE = buildRoute('/pages/my/user/bind_mobile/index', { title: '绑定', type: 'bind' })
 
-/** A new post on a board. */
-export function newPostRoute(boardId: Id, extra: { board_name?: string; actionId?: Id } = {}): string {
-  return buildRoute('/pages/plate/post/new_post', { board_id: boardId, board_name: extra.board_name, actionId: extra.actionId })
+/** A new post on a board; `fast` 1 after a quick post (its files wait in the hand-over entries). */
+export function newPostRoute(boardId: Id, extra: { board_name?: string; actionId?: Id; fast?: 1 } = {}): string {
+  return buildRoute('/pages/plate/post/new_post', { board_id: boardId, board_name: extra.board_name, actionId: extra.actionId, fast: extra.fast })
 }
+
+/** The @-user picker. */
+export const AT_USER_ROUTE = '/pages/common/att_user'
 
 /** An article list of a portal module. */
 export function portalListRoute(moduleId: Id, title: string, imageDirection: string): string {

@@ -11,10 +11,14 @@ export type PopupMessage = Record<string, unknown>
 export interface BusEvents {
   /** A verification application went through. */
   updateVerify: { mag: boolean }
-  /** A reply was posted: the topic detail reloads its replies. */
-  updateDetailComment: { msg: boolean }
+  /** A registration chain ended: the my page reloads the server settings. */
+  updateMyUpload: { msg: boolean }
   /** A signature or profile field was saved (`msg` the saved text). */
   updateUserInfo: { msg: string }
+  /** An area code was picked (`code` its number as text). */
+  updateXloginAreaCode: { code: string }
+  /** A reply was posted: the topic detail reloads its replies. */
+  updateDetailComment: { msg: boolean }
 }
 
 /** The payload of the event `N`: its declared one, or a popup message. */

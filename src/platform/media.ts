@@ -1,6 +1,6 @@
 // Pictures and videos: the image and video choosers (camera or album, original
 // or compressed size), the preview over a list of addresses, saving to the photo
-// album and compressing a picture.
+// album, reading a picture's size and compressing a picture.
 //
 // In the browser a chooser is a hidden file input: the picked files become
 // "blob:" addresses that the app uses as temporary paths (`fileOfPath` gives the
@@ -53,15 +53,23 @@ export interface PreviewOptions {
   current?: number
 }
 
+/**
+ * A side of a compressed picture: px as a number or as a text such as "1080px";
+ * "auto" (or nothing) leaves it to follow the other side, or the picture's own.
+ */
+export type CompressSide = number | string
+
 export interface CompressOptions {
   src: string
   /** 0 to 100 (80 when not given). */
   quality?: number
-  /** Width in px of the result; the height follows (the picture's own width when not given). */
-  width?: number
-  /** Height in px of the result, with `width`: both are kept as given. */
-  height?: number
+  /** Width of the result; the height follows unless given too. */
+  width?: CompressSide
+  /** Height of the result: with a width both are kept as given, alone the width follows. */
+  height?: CompressSide
 }
+
+export type ImageInfoResult = { ok: true; width: number; height: number; path: string } | { ok: false; reason: string }
 
 export type CompressResult = { ok: true; tempFilePath: string } | { ok: false; reason: string }
 export type SaveResult = { ok: true } | { ok: false; reason: string }
@@ -91,6 +99,7 @@ export interface MediaBackend {
   preview(urls: string[], current: number): void
   save(filePath: string): Promise<SaveResult>
   compress(options: CompressOptions, quality: number): Promise<CompressResult>
+  imageInfo(src: string): Promise<ImageInfoResult>
 }
 
 let backend: MediaBackend | null = null
@@ -230,10 +239,31 @@ function loadImage(src: string): Promise<HTMLImageElement> {
   })
 }
 
-async function drawCompressed(src: string, quality: number, width?: number, height?: number): Promise<Blob> {
+/** px of a side, or 0 for "auto" and anything unreadable. */
+export function sidePx(side: CompressSide | undefined): number {
+  if (typeof side === 'number') return side > 0 && Number.isFinite(side) ? side : 0
+  const m = /^\s*(\d+(?:\.\d+)?)\s*(px)?\s*$/i.exec(String(side ?? ''))
+  return m ? Number(m[1]) : 0
+}
+
+async function drawCompressed(src: string, quality: number, width?: CompressSide, height?: CompressSide): Promise<Blob> {
   const img = await loadImage(src)
-  const w = width && width > 0 ? Math.round(width) : img.naturalWidth
-  const h = width && width > 0 && height && height > 0 ? Math.round(height) : img.naturalWidth ? Math.round((img.naturalHeight * w) / img.naturalWidth) : img.naturalHeight
+  const nw = img.naturalWidth
+  const nh = img.naturalHeight
+  let w = nw
+  let h = nh
+  const wantW = sidePx(width)
+  const wantH = sidePx(height)
+  if (wantW > 0 && wantH > 0) {
+    w = Math.round(wantW)
+    h = Math.round(wantH)
+  } else if (wantW > 0) {
+    w = Math.round(wantW)
+    h = nw ? Math.round((nh * w) / nw) : nh
+  } else if (wantH > 0) {
+    h = Math.round(wantH)
+    w = nh ? Math.round((nw * h) / nh) : nw
+  }
   const canvas = document.createElement('canvas')
   canvas.width = w
   canvas.height = h
@@ -266,12 +296,24 @@ async function browserCompress(options: CompressOptions, quality: number): Promi
   }
 }
 
+async function browserImageInfo(src: string): Promise<ImageInfoResult> {
+  try {
+    const img = await loadImage(src)
+    if (!img.naturalWidth || !img.naturalHeight) return { ok: false, reason: 'no size' }
+    return { ok: true, width: img.naturalWidth, height: img.naturalHeight, path: src }
+  } catch (error) {
+    debugLog('platform/media', 'getImageInfo failed', String(error))
+    return { ok: false, reason: String(error) }
+  }
+}
+
 const browserMedia: MediaBackend = {
   chooseImage: browserChooseImage,
   chooseVideo: browserChooseVideo,
   preview: browserPreview,
   save: browserSave,
   compress: browserCompress,
+  imageInfo: browserImageInfo,
 }
 
 // ---- the functions ----
@@ -300,7 +342,12 @@ export function saveImageToPhotosAlbum(options: { filePath: string }): Promise<S
   return current().save(options.filePath)
 }
 
-/** Compresses a picture to a width and quality. Fails (resolving `{ ok: false }`) where the browser cannot draw it. */
+/** A picture's width, height and path. Never throws: `{ ok: false }` when it cannot be read. */
+export function getImageInfo(options: { src: string }): Promise<ImageInfoResult> {
+  return current().imageInfo(String(options?.src ?? ''))
+}
+
+/** Compresses a picture to a width (or a height) and quality. Fails (resolving `{ ok: false }`) where the browser cannot draw it. */
 export function compressImage(options: CompressOptions): Promise<CompressResult> {
   const quality = Number(options.quality ?? 80)
   return current().compress(options, Number.isFinite(quality) ? quality : 80)

@@ -1,8 +1,11 @@
 // Reading the web API's attachment reply (forum/sendattachmentex): the
-// uploaded file's server address, or why there is none.
+// uploaded file's server address and attachment id, or why there is none.
 import type { Attachment } from '@/api/types'
 import type { UploadVerdict } from '@/components/tarvik/tarvik-upload/upload-status'
 import { isRecord, isWebAddress, textOf } from './guards'
+
+/** An attachment reply read: the address and the attachment id (0 when the reply gives none), or the reason. */
+export type AttachmentVerdict = { ok: true; url: string; id: number } | { ok: false; reason: string }
 
 /**
  * Reads an attachment reply, as text (a leading byte-order mark and any other
@@ -12,6 +15,11 @@ import { isRecord, isWebAddress, textOf } from './guards'
  * reply's `errcode` (or, for a code of digits, its `head.errInfo`) as the reason.
  */
 export function readAttachmentReply(reply: unknown): UploadVerdict {
+  return readAttachment(reply)
+}
+
+/** `readAttachmentReply` with the attachment's id beside its address. */
+export function readAttachment(reply: unknown): AttachmentVerdict {
   let record: unknown = reply
   if (typeof reply === 'string') {
     const text = reply.replace(/\uFEFF/g, '').trim() || '{}'
@@ -28,5 +36,7 @@ export function readAttachmentReply(reply: unknown): UploadVerdict {
   const body = isRecord(record.body) ? record.body : {}
   const first: unknown = Array.isArray(body.attachment) ? body.attachment[0] : undefined
   const url = isRecord(first) ? textOf((first as Attachment).urlName).trim() : ''
-  return isWebAddress(url) ? { ok: true, url } : { ok: false, reason: errcode }
+  if (!isWebAddress(url)) return { ok: false, reason: errcode }
+  const id = Number(isRecord(first) ? (first as Attachment).id : undefined)
+  return { ok: true, url, id: Number.isFinite(id) ? id : 0 }
 }

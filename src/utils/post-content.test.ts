@@ -2,7 +2,19 @@ import { describe, expect, it } from 'vitest'
 import { forumTopicAdmin } from '@/api/forum'
 import { storeSession } from '@/testing/fixtures/session'
 import { useApiServer } from '@/testing/fixtures/msw'
-import { encodeContent, imageItem, isItemOfKind, replyRecord, textItem, voiceItem, voiceReplyRecord, wrapPost, type PostContentItem } from './post-content'
+import {
+  encodeContent,
+  imageAttachmentIds,
+  imageItem,
+  isItemOfKind,
+  newTopicRecord,
+  replyRecord,
+  textItem,
+  voiceItem,
+  voiceReplyRecord,
+  wrapPost,
+  type PostContentItem,
+} from './post-content'
 
 const api = useApiServer()
 
@@ -63,5 +75,31 @@ describe('post content wrapper', () => {
       false,
       false,
     ])
+  })
+})
+
+describe('attachment ids of a new topic', () => {
+  const pic = (aid?: unknown) => ({ type: 1, infor: '/p.png', ...(aid === undefined ? {} : { aid }) })
+  it.each([
+    ['7 then 9', [pic(7), pic(9)], '7,9'],
+    ['0 then 7: 7 alone', [pic(0), pic(7)], '7'],
+    ['7 then 0', [pic(7), pic(0)], '7,0'],
+    ['"1" counts as a picture', [{ type: '1', infor: '/p.png', aid: 3 }], '3'],
+    ['videos and voice add no id', [pic(4), { type: 4, infor: '/v.mp4', aid: 5 }, { type: 3, infor: '/a.webm', aid: 6 }], '4'],
+    ['a picture without an id adds nothing', [pic(), pic(8)], '8'],
+    ['no picture', [textItem('x')], ''],
+  ])('%s', (_name, items, ids) => {
+    expect(imageAttachmentIds(items)).toBe(ids)
+  })
+
+  it('the record leaves out sortId without a topic kind and sends the pictures without their ids', () => {
+    const items = [textItem('正文'), { type: 1 as const, infor: '/p.png', aid: 7 }]
+    const record = newTopicRecord({ typeId: 'noSelected', fid: 2, title: '标题 #1', typeOption: { '12': '2', '5': '' }, items })
+    expect('sortId' in record).toBe(false)
+    expect(record.title).toBe('%E6%A0%87%E9%A2%98%20%231')
+    expect(record.typeOptions).toEqual({ '12': '2', '5': '' })
+    expect(JSON.parse(decodeURIComponent(record.content as string))).toEqual([textItem('正文'), { type: 1, infor: '/p.png' }])
+    expect(items[1].aid).toBe(7)
+    expect(newTopicRecord({ typeId: 1, fid: 2, title: 't', typeOption: {}, sortId: 0, items }).sortId).toBe(0)
   })
 })

@@ -75,3 +75,59 @@ export function replyRecord(fields: { tid: Id; fid: Id; replyId: Id; text: strin
     tid: fields.tid,
   }
 }
+
+/**
+ * The attachment ids of a new topic's image items, in body order, as one text:
+ * while the text is empty or "0" the next id replaces it, afterwards each further
+ * id follows after a ",". Image items without an id add nothing; no image items
+ * give the empty text.
+ */
+export function imageAttachmentIds(items: readonly { type?: unknown; aid?: unknown }[]): string {
+  let ids = ''
+  for (const item of items) {
+    if (!isItemOfKind(item, IMAGE_ITEM)) continue
+    if (item.aid === undefined || item.aid === null || String(item.aid) === '') continue
+    ids = ids === '' || ids === '0' ? String(item.aid) : `${ids},${item.aid}`
+  }
+  return ids
+}
+
+/**
+ * The post record of a new topic. Built from copies: the image items go out
+ * without their `aid` (the ids travel in the record's `aid`), while the caller's
+ * list keeps every member for a later send. `sortId` (the topic kind) is left out
+ * when there is none; `typeOption` travels both as JSON text and as a record.
+ */
+export function newTopicRecord(fields: {
+  typeId: Id
+  fid: Id
+  title: string
+  typeOption: Record<string, string>
+  sortId?: Id
+  items: readonly PostContentItem[]
+}): Record<string, unknown> {
+  const typeOption = { ...fields.typeOption }
+  const items = fields.items.map((item) => {
+    const copy: PostContentItem = { ...item }
+    if (isItemOfKind(copy, IMAGE_ITEM)) delete copy.aid
+    return copy
+  })
+  const record: Record<string, unknown> = {
+    typeId: fields.typeId,
+    fid: fields.fid,
+    longitude: '',
+    isQuote: '0',
+    latitude: '',
+    title: encodeURIComponent(fields.title),
+    typeOption: JSON.stringify(typeOption),
+    location: '',
+    isShowPostion: '1',
+    pollInfo: {},
+    ti_id: '',
+    aid: imageAttachmentIds(fields.items),
+  }
+  if (fields.sortId !== undefined && fields.sortId !== null && String(fields.sortId) !== '') record.sortId = fields.sortId
+  record.typeOptions = typeOption
+  record.content = encodeContent(items)
+  return record
+}

@@ -34,6 +34,13 @@ export function smsCodeOf(ctx: RequestContext): string {
 export default function register(r: Router): void {
   r.app('/config/v1/config', (ctx) => ({ code: 1, message: 'ok', data: ctx.state.settings }))
 
+  // Test control: sets members of the settings' `plugin` record ({"register_validation": 0}).
+  r.control('/settings', (ctx) => {
+    const plugin = ctx.state.settings.plugin
+    for (const [k, v] of Object.entries(ctx.body ?? {})) plugin[k] = v
+    return { ok: true, plugin }
+  })
+
   r.app('/config/v1/agreement', (ctx) => {
     const a = AGREEMENTS[String(ctx.query.type ?? '')]
     return a ? { code: 1, message: a.title, data: a.html } : { code: 0, message: '协议不存在', data: '' }

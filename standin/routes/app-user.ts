@@ -18,7 +18,7 @@ function token(prefix: string): string {
   return `${prefix}-${randomBytes(8).toString('hex')}`
 }
 
-function createUser(ctx: RequestContext, fields: { userName: string; password: string; mobile?: string; gender?: number }): StandinUser {
+export function createUser(ctx: RequestContext, fields: { userName: string; password: string; mobile?: string; gender?: number }): StandinUser {
   const list = users(ctx)
   const uid = list.reduce((m, u) => Math.max(m, Number(u.uid) || 0), 0) + 1
   const user: StandinUser = {
@@ -56,13 +56,29 @@ function tooSimple(password: unknown): boolean {
   return steps.size === 1 && [...steps].every((d) => Math.abs(d) <= 1)
 }
 
+/** Uids that a password sign-in refused until a mobile number is bound: only these may bind one signed out. */
+function bindPending(ctx: RequestContext): string[] {
+  if (!Array.isArray(ctx.state.bindPending)) ctx.state.bindPending = []
+  return ctx.state.bindPending
+}
+
 export default function register(r: Router): void {
+  // Test control: {"answer": 31002} makes the next user-name registration ask for a mobile check.
+  r.control('/register', (ctx) => {
+    ctx.state.registerAnswer = Number(ctx.body.answer) || 0
+    return { ok: true }
+  })
+
   r.app('/user/v1/user_info', (ctx) => (ctx.user ? { code: 1, message: 'ok', data: userRecord(ctx.user) } : NOT_SIGNED_IN))
 
   r.app('/user/v1/account', (ctx) => {
     const user = findByName(ctx, ctx.body.username)
     if (!user || user.password !== String(ctx.body.password ?? '')) return { code: 0, message: '用户名或密码错误', data: {} }
-    if (!user.mobile) return { code: 31002, message: '请先绑定手机号', data: { uid: user.uid } }
+    if (!user.mobile) {
+      const pending = bindPending(ctx)
+      if (!pending.includes(String(user.uid))) pending.push(String(user.uid))
+      return { code: 31002, message: '请先绑定手机号', data: { uid: user.uid } }
+    }
     return signedIn(user)
   })
 
@@ -89,6 +105,10 @@ export default function register(r: Router): void {
     if (!userName) return { code: 0, message: '请输入用户名', data: {} }
     if (findByName(ctx, userName)) return { code: 0, message: '用户名已存在', data: {} }
     if (!passwordOk(ctx.body.password)) return { code: 0, message: '密码长度不能少于6位', data: {} }
+    if (ctx.state.registerAnswer === 31002) {
+      ctx.state.registerAnswer = 0
+      return { code: 31002, message: '请先验证手机号', data: {} }
+    }
     return signedIn(createUser(ctx, { userName, password: String(ctx.body.password), gender: Number(ctx.body.sex) || 0 }), '注册成功')
   })
 
@@ -130,11 +150,14 @@ export default function register(r: Router): void {
 
   r.app('/user/v1/login_bind_mobile', (ctx) => {
     if (smsCodeOf(ctx) !== DEMO_SMS_CODE) return { code: 0, message: '验证码错误', data: {} }
-    const user = users(ctx).find((u) => String(u.uid) === String(ctx.body.user_id ?? ''))
-    if (!user) return { code: 0, message: '用户不存在', data: {} }
+    const uid = String(ctx.body.user_id ?? '')
+    const pending = bindPending(ctx)
+    const user = pending.includes(uid) ? users(ctx).find((u) => String(u.uid) === uid) : undefined
+    if (!user) return { code: 0, message: '该账号无需绑定手机号', data: {} }
     const other = findByMobile(ctx, ctx.body.mobile)
     if (other && other !== user) return { code: 0, message: '该手机号已被绑定', data: {} }
     user.mobile = String(ctx.body.mobile ?? '')
+    pending.splice(pending.indexOf(uid), 1)
     return signedIn(user, '绑定成功')
   })
 

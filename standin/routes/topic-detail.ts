@@ -3,7 +3,8 @@
 // (forum/support), whether the viewer follows the author (../social.ts), rating
 // (forum/topicrate, forum/ratelistview), deleting a reply (forum/topicadminex),
 // attachments (forum/sendattachmentex, served again under /__standin/attachment)
-// and replies (forum/topicadmin with `act` "reply").
+// and replies (forum/topicadmin with `act` "reply"; `act` "new" posts a topic,
+// routes/new-topic.ts).
 //
 // Replies come from the seed (data/replies.json, where it holds the topic) and are
 // followed by plain ones made from data/threads.json up to the topic's reply count,
@@ -13,6 +14,7 @@ import { reply } from '../router'
 import type { StandinState } from '../state'
 import { followsOf } from '../social'
 import { emojiList } from '../../src/utils/emoji'
+import { postNewTopic } from './new-topic'
 
 type Row = Record<string, any>
 
@@ -385,6 +387,7 @@ export default function register(r: Router): void {
   r.web(
     'forum/topicadmin',
     (ctx) => {
+      if (String(ctx.fields.act ?? '') === 'new') return postNewTopic(ctx)
       if (String(ctx.fields.act ?? '') !== 'reply') return refuse('暂不支持该操作')
       const record = unwrap(ctx.fields.json)?.body?.json
       const items = unwrap(record?.content)

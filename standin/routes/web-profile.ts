@@ -3,8 +3,9 @@
 // requests and removing a friend (user/useradminview), reporting a user
 // (user/report with `idType` "user"), the profile groups of the signed-in user
 // (user/getprofilegroup) and their saves (user/updateuserinfo,
-// user/updateusersign, user/uploadavatarex). Uploaded avatars are served from
-// /__standin/avatar. Relations and profiles change in memory.
+// user/updateusersign, user/uploadavatarex). Uploaded avatars are kept in memory
+// and served by the layout service's picture path, so that the app can draw them.
+// Relations and profiles change in memory.
 import type { RequestContext, Router, StandinUser } from '../router'
 import { reply } from '../router'
 import { followersOf, followsOf } from '../social'
@@ -29,7 +30,6 @@ interface Social {
   requests: Array<{ from: number; to: number; gid: number; note: string }>
   reports: Array<{ id: string; idType: string; reason: string; text: string; uid: number }>
   profiles: Map<number, ProfileGroup[]>
-  avatars: Map<string, { data: Buffer; type: string }>
 }
 
 interface ProfileField {
@@ -58,7 +58,6 @@ function social(ctx: RequestContext): Social {
       requests: [],
       reports: [],
       profiles: new Map(),
-      avatars: new Map(),
     } satisfies Social
   }
   return s.__social as Social
@@ -88,7 +87,7 @@ function person(ctx: RequestContext, uid: number): Row | null {
     icon: user?.avatar || member?.icon || authored?.userAvatar || '',
     gender: member?.gender ?? user?.gender ?? authored?.gender ?? 0,
     userTitle: member?.userTitle ?? user?.userTitle ?? '',
-    sign: user?.sign ?? member?.signature ?? '',
+    sign: user?.signature ?? member?.signature ?? '',
     creditShowList: user?.creditShowList ?? [],
   }
 }
@@ -208,6 +207,8 @@ export function readUserReport(message: string): { reason: string; text: string 
     return null
   }
 }
+
+const AVATAR_PATH = '/avatars/'
 
 const FRIEND_GROUPS = ['通过本站认识', '通过活动认识', '通过朋友认识', '亲人', '同事', '同学', '不认识']
 
@@ -364,7 +365,7 @@ export default function register(r: Router): void {
       const user = ctx.user!
       const field = findField(profileOf(ctx, user), 'sign')
       if (field) field.nowSet = sign
-      user.sign = sign
+      user.signature = sign
       return ok('保存成功')
     },
     { auth: true },
@@ -377,11 +378,11 @@ export default function register(r: Router): void {
       if (!file || !file.data.length) return refuse('请选择图片')
       if (!/^image\//.test(file.contentType)) return refuse('只能上传图片')
       const user = ctx.user!
-      const s = social(ctx)
-      const key = `${user.uid}-${s.avatars.size + 1}`
-      s.avatars.set(key, { data: file.data, type: file.contentType })
+      const avatars: Record<string, { type: string; data: Buffer }> = (ctx.state.avatars ??= {})
+      const name = `${user.uid}-${Object.keys(avatars).length + 1}`
+      avatars[name] = { type: file.contentType, data: file.data }
       // The address holds a query of its own.
-      const address = `${ctx.origin}/__standin/avatar?key=${key}`
+      const address = `${ctx.origin}/layout${AVATAR_PATH}?name=${name}`
       user.avatar = address
       const field = findField(profileOf(ctx, user), 'avatar')
       if (field) field.nowSet = address
@@ -390,10 +391,9 @@ export default function register(r: Router): void {
     { auth: true },
   )
 
-  r.control('/avatar', (ctx) => {
-    const found = social(ctx).avatars.get(String(ctx.query.key ?? ''))
-    if (!found) return reply({ status: 404, text: 'not found' })
-    return reply({ text: found.data as unknown as string, contentType: found.type })
+  r.layout(AVATAR_PATH, (ctx) => {
+    const avatar = ctx.state.avatars?.[String(ctx.query.name ?? '')]
+    return avatar ? reply({ text: avatar.data, contentType: avatar.type }) : reply({ status: 404, json: { code: 404, message: 'not found' } })
   })
 
   r.control('/profile', (ctx) => {

@@ -8,7 +8,8 @@ import { useCommonStore } from '@/store/modules/common'
 import { useDiyStore } from '@/store/modules/diy'
 import { actionPage, CAMERA_SHEET, mountActionPage, signIn } from '@/testing/fixtures/actions'
 
-const SELECT_FORUM = '/pages/common/select-forum'
+// The board chooser of a quick post: it hands the flag on to the new-topic page.
+const SELECT_FORUM = '/pages/common/select-forum?fast=1'
 
 describe('provider checks', () => {
   it.each<[string, string[], string[], boolean]>([
@@ -143,7 +144,7 @@ describe('quick-post chooser (openFastBtn)', () => {
     const { vm } = await mountActionPage({ signedIn: true })
     await vm.openFastBtn({ type: 'text' })
     await flush()
-    expect(topPage()?.fullPath).toBe(SELECT_FORUM)
+    expect(topPage()?.fullPath).toBe('/pages/common/select-forum')
     expect(getStorageSync('12_fast')).toBe('')
   })
 

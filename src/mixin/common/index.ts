@@ -8,11 +8,11 @@ import { mapActions, mapState } from 'pinia'
 import { useCommonStore } from '@/store/modules/common'
 import { useDiyStore } from '@/store/modules/diy'
 import { base_index, color, is_tabbar_message, login_type, loginBgColor, loginIconColor, rgbaColor } from '@/config/theme'
-import { SELECT_FORUM_ROUTE } from '@/config/routes'
+import { QUICK_POST_SELECT_FORUM_ROUTE } from '@/config/routes'
 import { isRecord } from '@/utils/guards'
 import { debugLog, logIgnored } from '@/platform/log'
 import { navigateTo } from '@/platform/navigation'
-import { setStorageSync } from '@/platform/storage'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { getSystemInfoSync } from '@/platform/system'
 import { setNavigationBarColor } from '@/platform/titlebar'
 import { chooseImage, chooseVideo, saveImageToPhotosAlbum } from '@/platform/media'
@@ -25,6 +25,32 @@ export type FastKind = 'image' | 'video'
 /** Storage keys of the quick-post hand-over for one user. */
 function fastKeys(uid: string | number): { files: string; type: string; isBaseImg: string } {
   return { files: `${uid}_fast`, type: `${uid}_fast_type`, isBaseImg: `${uid}_fast_is_baseimg` }
+}
+
+/** The quick-post hand-over entries of a user as stored (JSON texts and the flag); errors are logged and count as none. */
+export function readQuickPost(uid: unknown): { files: unknown; type: unknown; isBaseImg: unknown } {
+  const none = { files: '', type: '', isBaseImg: 0 }
+  if (uid === undefined || uid === null || String(uid) === '') return none
+  try {
+    const keys = fastKeys(String(uid))
+    return { files: getStorageSync(keys.files), type: getStorageSync(keys.type), isBaseImg: getStorageSync(keys.isBaseImg) }
+  } catch (error) {
+    logIgnored('mixin/common', 'quick post hand-over not read', error)
+    return none
+  }
+}
+
+/** Removes a user's quick-post hand-over entries (errors ignored). */
+export function removeQuickPost(uid: unknown): void {
+  if (uid === undefined || uid === null || String(uid) === '') return
+  const keys = fastKeys(String(uid))
+  for (const key of [keys.files, keys.type, keys.isBaseImg]) {
+    try {
+      removeStorageSync(key)
+    } catch (error) {
+      logIgnored('mixin/common', `quick post entry ${key} not removed`, error)
+    }
+  }
 }
 
 /** Sign-in and share providers with the app that has to be installed for each. */
@@ -107,7 +133,7 @@ export const baseMixin = defineComponent({
     /**
      * Hands picked files over to the new-topic flow: the paths, their kind and the
      * original-size flag go into storage under the signed-in user's id, then the
-     * board chooser opens (also when a write failed).
+     * board chooser opens for a quick post (also when a write failed).
      */
     commonUpload(paths: string[], kind: FastKind, isBaseImg: 0 | 1 = 0): void {
       try {
@@ -120,7 +146,7 @@ export const baseMixin = defineComponent({
       } catch (error) {
         logIgnored('mixin/common', 'quick post hand-over not written', error)
       }
-      void navigateTo({ url: SELECT_FORUM_ROUTE })
+      void navigateTo({ url: QUICK_POST_SELECT_FORUM_ROUTE })
     },
 
     /** The quick-post camera sheet's answer: index 0 takes a photo, 1 records a video. */

@@ -83,3 +83,36 @@ export function onHandOver<K extends string>(
     }
   })
 }
+
+/** Sign-in page → the binding page after a refused sign-in (`form` "dz" only after a password sign-in). */
+export type BindRecord = { uid: number; form?: string }
+
+/** Sign-in page → completion or mobile binding of a new QQ or WeChat account. */
+export type CompletionRecord = { code: string; name: string; oauth_type: string }
+
+/** Registration by user name → the mobile check it needs. */
+export type RegRecord = { name: string; password: string; sex: number; type: 'reg' }
+
+/** Mobile number page → completion (registration by mobile number), or mobile binding → completion (new QQ or WeChat account). */
+export type CompleteRecord = {
+  code?: string
+  mobile: string
+  sms_code: string
+  scene: string
+  country_code: CountryCode
+  name?: string
+  oauth_type: string
+}
+
+/** A `name` as records carry it (URI-encoded JSON text of a text); a missing, empty or bad one reads as "". */
+export function readNameField(value: unknown): string {
+  if (typeof value !== 'string' || value === '') return ''
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(decodeURIComponent(value))
+  } catch {
+    return ''
+  }
+  if (typeof parsed === 'string') return parsed
+  return typeof parsed === 'number' && Number.isFinite(parsed) ? String(parsed) : ''
+}

@@ -8,10 +8,12 @@
 // is left behind. A record without a token or a secret is no session at all.
 import { navigateBack, getCurrentPages, navigateTo } from '@/platform/navigation'
 import { showToast } from '@/platform/dialogs'
+import { emit } from '@/platform/bus'
 import { debugLog } from '@/platform/log'
 import { useCommonStore } from '@/store/modules/common'
 import type { UserRecord } from '@/api/types'
 import { isRecord, textOf } from '@/utils/guards'
+import { MY_PAGE_ROUTES } from '@/config/routes'
 
 export const UNKNOWN_ERROR_TEXT = '未知错误'
 
@@ -29,6 +31,10 @@ export interface HandOffOptions {
   back: 'stack' | number
   /** Store the reply's union token and reload the server settings. */
   unionToken: boolean
+  /** Reload the server settings (as `unionToken` unless set). */
+  settings?: boolean
+  /** A record without a session shows the reply's message (else "未知错误"). */
+  refusalFromMessage?: boolean
 }
 
 /** Password, QQ and WeChat sign-in. */
@@ -37,6 +43,18 @@ export const SIGN_IN_HAND_OFF: HandOffOptions = { toast: 'before', delay: 1000, 
 export const SMS_SIGN_IN_HAND_OFF: HandOffOptions = { toast: 'before', fallback: UNKNOWN_ERROR_TEXT, delay: 1000, back: 'stack', unionToken: true }
 /** The confirm-code page: the message once the session is stored, back after 2000 ms. */
 export const CONFIRM_CODE_HAND_OFF: HandOffOptions = { toast: 'after', delay: 2000, back: 'stack', unionToken: true }
+/** Registration by user name: back to the page that opened the sign-in page after 2000 ms. */
+export const REGISTER_HAND_OFF: HandOffOptions = { toast: 'before', delay: 2000, back: 2, unionToken: true }
+/** Registration by mobile number and a new QQ or WeChat account take the sign-in row. */
+export const MOBILE_REG_HAND_OFF: HandOffOptions = SIGN_IN_HAND_OFF
+/** A mobile number bound after a refused sign-in: the whole stack after 2000 ms. */
+export const BIND_MOBILE_HAND_OFF: HandOffOptions = { toast: 'before', delay: 2000, back: 'stack', unionToken: true }
+/**
+ * Registration through the web API: no toast, back through the stack at once,
+ * the settings not reloaded. A union token in the record is kept; without one
+ * the app counts as signed out until the next sign-in.
+ */
+export const WEB_REGISTER_HAND_OFF: HandOffOptions = { toast: 'none', delay: 0, back: 'stack', unionToken: true, settings: false, refusalFromMessage: true }
 
 function filled(value: unknown): boolean {
   return textOf(value).trim() !== ''
@@ -52,7 +70,7 @@ export function handOffSession(reply: { code?: unknown; message?: unknown; data?
   const record = isRecord(data) ? (data as UserRecord) : null
   if (!record || !filled(record.token) || !filled(record.secret)) {
     debugLog('mixin/login', 'a success reply without a session')
-    showToast({ title: UNKNOWN_ERROR_TEXT, icon: 'none' })
+    showToast({ title: (options.refusalFromMessage && textOf(reply?.message)) || UNKNOWN_ERROR_TEXT, icon: 'none' })
     return false
   }
   const message = textOf(reply?.message) || options.fallback || ''
@@ -67,7 +85,7 @@ export function handOffSession(reply: { code?: unknown; message?: unknown; data?
   store.setAccessToken(textOf(record.token))
   store.setAccessSecret(textOf(record.secret))
   if (options.unionToken && filled(record.union_token)) store.setUnionToken(textOf(record.union_token))
-  if (options.unionToken) void store.initSetting()
+  if (options.settings ?? options.unionToken) void store.initSetting()
   store.setUserInfo(record)
 
   if (options.toast === 'after') toast()
@@ -87,4 +105,9 @@ export async function openWithRecord(url: string, record: object, event: string 
   if (!res.ok) return false
   res.eventChannel.emit(event, record)
   return true
+}
+
+/** Tells a my page on the stack (the stand-alone one listens) that a registration chain has ended. */
+export function notifyMyPage(): void {
+  if (getCurrentPages().some((p) => MY_PAGE_ROUTES.includes(p.route))) emit('updateMyUpload', { msg: true })
 }

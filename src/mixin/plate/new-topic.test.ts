@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import SelectTopicPanel, { EMPTY_TEXT } from '@/pages/plate/post/select_topic_panel.vue'
 import SelectForum from '@/pages/common/select-forum.vue'
 import { flush, until } from '@/platform/testing'
-import { topPage, getCurrentPages } from '@/platform/navigation'
+import { topPage, getCurrentPages, navigateBack } from '@/platform/navigation'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { useApiServer } from '@/testing/fixtures/msw'
 import { boardEntry, openBoardPage } from '@/testing/fixtures/boards'
 import { firstKindActionId, kindRoute } from './new-topic'
@@ -110,6 +111,33 @@ describe('the board chooser', () => {
     await until(() => topPage()?.route === 'pages/plate/post/new_post')
     await flush()
     expect(topPage()?.fullPath).toBe(`/pages/plate/post/new_post?board_id=9&board_name=${enc('杂谈')}`)
+  })
+
+  describe('after a quick post', () => {
+    const entries = () => ['12_fast', '12_fast_type', '12_fast_is_baseimg'].map((k) => getStorageSync(k))
+    const handOver = () => {
+      setStorageSync('12_fast', '["blob:a"]')
+      setStorageSync('12_fast_type', '"image"')
+      setStorageSync('12_fast_is_baseimg', 1)
+    }
+
+    it('hands the flag on to the new-topic page and leaves the entries to it', async () => {
+      api.web('forum/forumlist', { rs: 1, list: [{ board_category_name: '数码科技', board_list: [boardEntry(9, { board_name: '杂谈' })] }] })
+      const app = await openBoardPage('pages/common/select-forum', SelectForum, { signedIn: true, query: 'fast=1', before: handOver })
+      await until(() => app.wrapper.findAll('.board-tiles__tile').length === 1)
+      await app.wrapper.find('.board-tiles__tile').trigger('click')
+      await until(() => topPage()?.route === 'pages/plate/post/new_post')
+      expect(topPage()?.fullPath).toBe(`/pages/plate/post/new_post?board_id=9&board_name=${enc('杂谈')}&fast=1`)
+      expect(entries()).toEqual(['["blob:a"]', '"image"', 1])
+    })
+
+    it('removes the entries when left without a board', async () => {
+      api.web('forum/forumlist', { rs: 1, list: [] })
+      await openBoardPage('pages/common/select-forum', SelectForum, { signedIn: true, query: 'fast=1', before: handOver })
+      await navigateBack()
+      await until(() => topPage()?.route !== 'pages/common/select-forum')
+      expect(entries()).toEqual(['', '', ''])
+    })
   })
 
   it('a refused board list shows its text and the failure state', async () => {

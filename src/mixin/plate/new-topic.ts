@@ -28,9 +28,9 @@ export function namesKind(actionId: unknown): boolean {
   return n !== 0 && n !== -1
 }
 
-/** The new-topic page for a board, with a topic kind when `actionId` is given. */
-export function boardPostRoute(boardId: unknown, boardName: unknown, actionId?: unknown): string {
-  return newPostRoute(textOf(boardId), { board_name: textOf(boardName), actionId: actionId === undefined ? undefined : textOf(actionId) })
+/** The new-topic page for a board, with a topic kind when `actionId` is given; `fast` after a quick post. */
+export function boardPostRoute(boardId: unknown, boardName: unknown, actionId?: unknown, fast = false): string {
+  return newPostRoute(textOf(boardId), { board_name: textOf(boardName), actionId: actionId === undefined ? undefined : textOf(actionId), fast: fast ? 1 : undefined })
 }
 
 /**

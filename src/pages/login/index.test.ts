@@ -24,7 +24,7 @@ const route = () => topPage()?.route
 const fullPath = () => topPage()?.fullPath
 
 async function tick(app: LoginApp): Promise<void> {
-  await app.wrapper.find('.login-page__box').trigger('click')
+  await app.wrapper.find('.agreement-line__box').trigger('click')
   await flush()
 }
 
@@ -88,8 +88,8 @@ describe('the agreement gate', () => {
     const steps: Array<[() => Promise<void>, string]> = [
       [() => tap(app, '.tarvik-nav-bar__right'), '/pages/login/register/plain_register'],
       [() => tap(app, '.login-page__more-link', '忘记密码?'), '/pages/login/forget_pwd/index'],
-      [() => tap(app, '.login-page__link', '用户协议'), '/pages/common/agreement?type=user_agreement'],
-      [() => tap(app, '.login-page__link', '隐私政策'), '/pages/common/agreement?type=privacy_protocol'],
+      [() => tap(app, '.agreement-line__link', '用户协议'), '/pages/common/agreement?type=user_agreement'],
+      [() => tap(app, '.agreement-line__link', '隐私政策'), '/pages/common/agreement?type=privacy_protocol'],
     ]
     for (const [act, expected] of steps) {
       await act()

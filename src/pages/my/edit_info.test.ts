@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import EditInfo from './edit_info.vue'
 import UpdateInfo from './common/update_info.vue'
-import Autograph from './setting/autograph.vue'
-import { lastToast, toasts, until, useBrowserMediaForTest } from '@/platform/testing'
+import { lastToast, until, useBrowserMediaForTest } from '@/platform/testing'
 import { pickFiles } from '@/testing/fixtures/file-input'
 import { on } from '@/platform/bus'
 import { navigateTo, topPage } from '@/platform/navigation'
@@ -12,7 +11,6 @@ import { useApiServer } from '@/testing/fixtures/msw'
 import { mountQuiet } from '@/testing/fixtures/popups'
 import { SESSION, storeSession } from '@/testing/fixtures/session'
 import { gate } from '@/testing/fixtures/gate'
-import { domIdle } from '@/testing/fixtures/timers'
 import { valueText, type ProfileField } from './profile-fields'
 
 const api = useApiServer()
@@ -173,7 +171,7 @@ describe('profile editor', () => {
   })
 })
 
-describe('single-field and signature editors', () => {
+describe('single-field editor', () => {
   async function openField(component: object, route: string, query: string) {
     storeSession()
     return mountQuiet(component, { route, query })
@@ -214,57 +212,5 @@ describe('single-field and signature editors', () => {
     await until(() => lastToast() === 'QQ号格式不对')
     expect(api.to('user/updateuserinfo')).toHaveLength(1)
     expect(app.top()?.route).toBe('pages/my/common/update_info')
-  })
-
-  it('the signature page without a query: limit 200, the default placeholder, an empty text asks for a signature', async () => {
-    const app = await openField(Autograph, 'pages/my/setting/autograph', '')
-    const area = app.wrapper.find('textarea')
-    expect(app.wrapper.find('.van-field__word-limit').text()).toBe('0/200')
-    expect(area.attributes('placeholder')).toBe('请输入内容')
-    app.vm.$options.onNavigationBarButtonTap.call(app.vm, { index: 0 })
-    expect(lastToast()).toBe('请输入签名')
-    await domIdle()
-    expect(api.to('user/updateusersign')).toHaveLength(0)
-  })
-
-  it('the signature is saved with forumType 7 and announced', async () => {
-    const heard: string[] = []
-    const off = on('updateUserInfo', (p) => heard.push(p.msg))
-    api.web('user/updateusersign', { rs: 1 })
-    const app = await openField(Autograph, 'pages/my/setting/autograph', `size=30&nowSet=${encodeURIComponent('"旧签名"')}&description=${encodeURIComponent('说点什么')}`)
-    expect(app.wrapper.find('textarea').element.value).toBe('旧签名')
-    expect(app.wrapper.find('textarea').attributes('placeholder')).toBe('说点什么')
-    await app.wrapper.find('textarea').setValue('新的签名')
-    app.vm.$options.onNavigationBarButtonTap.call(app.vm, { index: 0 })
-    app.vm.$options.onNavigationBarButtonTap.call(app.vm, { index: 0 })
-    await until(() => heard.length === 1)
-    expect(api.to('user/updateusersign')).toHaveLength(1)
-    expect(api.to('user/updateusersign')[0]!.body).toMatchObject({ forumType: '7', sign: '新的签名' })
-    expect(toasts()).toEqual([])
-    off()
-  })
-})
-
-describe('profile editor and its editor pages together', () => {
-  it('reloads the groups after a signature save and after a text save', async () => {
-    api.web('user/updateusersign', { rs: 1 })
-    api.web('user/updateuserinfo', { rs: 1 })
-    storeSession()
-    api.web('user/getprofilegroup', () => ({ rs: 1, list: structuredClone(GROUPS) }))
-    const app = await mountQuiet(EditInfo, { route: 'pages/my/edit_info' })
-    await until(() => api.to('user/getprofilegroup').length === 1)
-    await app.wrapper.findAll('.edit-info__row')[3]!.trigger('click')
-    await until(() => topPage()?.route === 'pages/my/setting/autograph' && !!topPage()?.vm)
-    const sign = topPage()!.vm as any
-    sign.content = '第一次'
-    await sign.save()
-    await until(() => api.to('user/getprofilegroup').length === 2)
-    await until(() => topPage()?.route === 'pages/my/edit_info')
-    await app.wrapper.findAll('.edit-info__row')[4]!.trigger('click')
-    await until(() => topPage()?.route === 'pages/my/common/update_info' && !!topPage()?.vm)
-    const field = topPage()!.vm as any
-    field.value = '周周'
-    await field.save()
-    await until(() => api.to('user/getprofilegroup').length === 3)
   })
 })

@@ -45,12 +45,13 @@ interface MediaFake {
   previews: PreviewOptions[]
   saved: string[]
   compressed: CompressOptions[]
+  sizes: Map<string, { width: number; height: number }>
 }
 
 let media: MediaFake = newMediaFake()
 
 function newMediaFake(): MediaFake {
-  return { requests: [], pending: [], queued: [], previews: [], saved: [], compressed: [] }
+  return { requests: [], pending: [], queued: [], previews: [], saved: [], compressed: [], sizes: new Map() }
 }
 
 function fakePick(request: ChooserRequest): Promise<FakePick[] | null> {
@@ -94,8 +95,22 @@ const fakeMedia: MediaBackend = {
   },
   async compress(options) {
     media.compressed.push({ ...options })
-    return { ok: true, tempFilePath: `${options.src}#compressed` }
+    const tempFilePath = `${options.src}#compressed`
+    const picked = pickedBytes.get(options.src)
+    if (picked) pickedBytes.set(tempFilePath, picked)
+    return { ok: true, tempFilePath }
   },
+  async imageInfo(src) {
+    const size = media.sizes.get(src) ?? media.sizes.get('*')
+    if (!size) return { ok: false, reason: 'no picture information' }
+    return { ok: true, width: size.width, height: size.height, path: src }
+  },
+}
+
+/** The size the fake device reports for the picture at `path` ("*": every picture); null: none can be read. */
+export function setImageSizeForTest(path: string, size: { width: number; height: number } | null): void {
+  if (size) media.sizes.set(path, size)
+  else media.sizes.delete(path)
 }
 
 /**

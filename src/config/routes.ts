@@ -187,12 +187,17 @@ export function reportRoute(id: Id, idType: 'thread' | 'post'): string {
   return buildRoute('/pages/plate/detail/report', { id, title: '举报帖子', idType })
 }
 
-/** One moderation action on a reply; the title travels as it is shown. */
-export function subjectOperationRoute(fields: { title: string; action: string; tid: Id; pid: Id; fid: Id }): string {
+/** The manage panel of a topic; the panel takes its data from the opener's event channel. */
+export function managerDetailRoute(topicId: Id, postId: Id): string {
+  return buildRoute('/pages/plate/detail/manager_detail', { topicId, postId })
+}
+
+/** One moderation action on a topic (`type` "topic") or a reply ("post"); the title travels as it is shown. */
+export function subjectOperationRoute(fields: { title: string; action: string; tid: Id; pid: Id; fid: Id; type?: 'topic' | 'post' }): string {
   return buildRoute('/pages/plate/detail/common/subject_operation', {
     title: fields.title,
     action: fields.action,
-    type: 'post',
+    type: fields.type ?? 'post',
     tid: fields.tid,
     pid: fields.pid,
     fid: fields.fid,

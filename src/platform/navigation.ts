@@ -343,6 +343,14 @@ export const navigateBack = inOrder(async function navigateBack(options: { delta
   return true
 })
 
+/** Goes back one page after `ms`, only while the page that `vm` belongs to is still on top. */
+export function navigateBackLater(vm: ComponentPublicInstance | null | undefined, ms: number): void {
+  const page = pageOf(vm)
+  setTimeout(() => {
+    if (page && topPage() === page) void navigateBack({ delta: 1 })
+  }, ms)
+}
+
 /** The back key or the title-bar arrow. Returns what happened. */
 export const pressBack = inOrder(async function pressBack(): Promise<'handled' | 'back' | 'quit' | 'none'> {
   const top = topPage()

@@ -103,3 +103,18 @@ const INVALID_ADDRESS_TEXT = '链接地址无效'
 export function refuseAddress(): void {
   showToast({ title: INVALID_ADDRESS_TEXT, icon: 'none' })
 }
+
+/** Fields the web API client adds to every request. */
+const CLIENT_FIELDS = ['apphash', 'platType', 'platNewType', 'accessToken', 'accessSecret', 'r']
+
+/**
+ * A form field name that a server reply chose: kept when it is a plain name
+ * (letters, digits and "_", not starting with a digit) that is none of the
+ * form's `own` fields, none of the client's fields and no member every object
+ * has; else ''.
+ */
+export function plainFieldName(value: unknown, own: readonly string[]): string {
+  if (typeof value !== 'string' || !/^[A-Za-z_][A-Za-z0-9_]{0,63}$/.test(value)) return ''
+  if (own.includes(value) || CLIENT_FIELDS.includes(value) || value in Object.prototype) return ''
+  return value
+}

@@ -54,8 +54,8 @@ export function articleShareTargets(usable: UsableApps): ShareSheetItem[] {
   return ARTICLE_TARGETS.filter((t) => t.needs === null || usable[t.needs]).map(({ type, text, src }) => ({ type, text, src, width: 100, textSize: 28 }))
 }
 
-/** The share icons under an article body, in display order: WeChat and moments, QQ, Weibo (the sheet's pictures). */
-export function articleBodyShareIcons(usable: UsableApps): Array<{ type: string; src: string }> {
+/** The share icons under an article body or a topic head, in display order: WeChat and moments, QQ, Weibo (the article sheet's pictures). */
+export function bodyShareIcons(usable: UsableApps): Array<{ type: string; src: string }> {
   return ['wechat', 'freindscircle', 'qq', 'weibo']
     .map((type) => ARTICLE_TARGETS.find((t) => t.type === type)!)
     .filter((t) => t.needs !== null && usable[t.needs])
@@ -72,16 +72,20 @@ export function defaultShareThumb(): string {
   return convertLocalFileSystemURL(DEFAULT_SHARE_THUMB)
 }
 
+/** A picture address from outside as an absolute http(s) address (site-relative ones on the site), else ''. */
+export function pictureAddress(value: unknown): string {
+  const safe = safeAddress(value)
+  return safe ? new URL(safe, baseUrl).href : ''
+}
+
 /**
  * Downloads a picture and shrinks it to an 80 × 80 px thumbnail at quality 30.
  * Resolves the thumbnail's local path, or null when the address is not one to
  * load, the download fails or answers another status than 200, or compression fails.
  */
 export async function shrinkToThumb(address: unknown): Promise<string | null> {
-  const safe = safeAddress(address)
-  if (!safe) return null
-  // A site-relative picture is fetched from the site.
-  const url = new URL(safe, baseUrl).href
+  const url = pictureAddress(address)
+  if (!url) return null
   const got = await downloadFile({ url })
   if (!got.ok || got.statusCode !== 200) return null
   const small = await compressImage({ src: convertLocalFileSystemURL(got.tempFilePath), quality: 30, width: 80, height: 80 })

@@ -15,11 +15,9 @@ import type { StandinState } from '../state'
 import { followsOf } from '../social'
 import { emojiList } from '../../src/utils/emoji'
 import { postNewTopic } from './new-topic'
+import { MODERATOR_UID, deleteTopicAtOnce, firstPostOf, isFavourite, isPostRemoved, topicManagePanel } from './moderation'
 
 type Row = Record<string, any>
-
-/** The moderator of the seed: sees every moderation entry. */
-const MODERATOR_UID = 1
 
 interface Person {
   uid: number
@@ -201,7 +199,7 @@ function headOf(ctx: RequestContext, card: Row): Row {
   const likes = likesOf(state, tid)
   return {
     topic_id: card.topic_id,
-    reply_posts_id: Number(card.topic_id) * 10000,
+    reply_posts_id: firstPostOf(card.topic_id),
     title: card.title,
     essence: card.essence,
     hits: card.hits,
@@ -212,7 +210,7 @@ function headOf(ctx: RequestContext, card: Row): Row {
     userColor: '#E76F51',
     create_date: String(seconds(card.last_reply_date) - 86400),
     isFollow: viewer !== null && follows(state, viewer).has(Number(card.user_id)) ? 1 : 0,
-    is_favor: 0,
+    is_favor: isFavourite(state, viewer, card.topic_id) ? 1 : 0,
     new_content: newContent,
     images,
     voices: extra.voices ?? [],
@@ -220,8 +218,7 @@ function headOf(ctx: RequestContext, card: Row): Row {
     ...(likes ? { zanList: likes } : {}),
     extraPanel: extra.extraPanel ?? [],
     reward: rewardOf(state, tid),
-    managePanel: viewer === MODERATOR_UID ? [{ type: 'delete', title: '删除', action: '' }] : [],
-    delThread: 0,
+    ...topicManagePanel(ctx, card),
   }
 }
 
@@ -263,7 +260,7 @@ export default function register(r: Router): void {
     const f = ctx.fields
     const card = topicCard(ctx.state, String(f.topicId ?? ''))
     if (!card) return refuse('主题不存在或已被删除')
-    let rows = repliesOf(ctx.state, card)
+    let rows = repliesOf(ctx.state, card).filter((x) => !isPostRemoved(ctx.state, x.reply_posts_id))
     if (f.authorId !== undefined && String(f.authorId) !== '') rows = rows.filter((x) => String(x.reply_id) === String(f.authorId))
     if (String(f.order) === '1') rows = [...rows].reverse()
     const { page, pageSize } = pageFields(f)
@@ -343,6 +340,7 @@ export default function register(r: Router): void {
       const card = topicCard(ctx.state, String(ctx.fields.topicId ?? ''))
       if (!card) return refuse('主题不存在或已被删除')
       if (String(ctx.fields.bansubmit ?? '') !== 'yes') return refuse('非法请求')
+      if (String(ctx.fields.postId ?? '') === String(firstPostOf(card.topic_id))) return deleteTopicAtOnce(ctx)
       const list = repliesOf(ctx.state, card)
       const at = list.findIndex((x) => String(x.reply_posts_id) === String(ctx.fields.postId ?? ''))
       if (at < 0) return refuse('回复不存在或已被删除')

@@ -36,6 +36,7 @@ const SHARED: Record<string, CardEntry> = {
   plate_list_large: { name: 'tarvik-list-large', binding: 'item' },
   plate_list_content: { name: 'tarvik-list-content', binding: 'items' },
   waterfall_flow: { name: 'qv-waterfall-list', binding: 'item' },
+  plate_list_circle: { name: 'tarvik-list-circle', binding: 'circle' },
 }
 
 const TWIN: Record<string, CardEntry> = {
@@ -46,7 +47,7 @@ const TWIN: Record<string, CardEntry> = {
 export const CARD_SETS: Record<CardSet, Record<string, CardEntry>> = {
   'tab-list': SHARED,
   stick: { plate_list: topic },
-  single: { ...SHARED, plate_list_circle: { name: 'tarvik-list-circle', binding: 'circle' } },
+  single: SHARED,
   twin: TWIN,
   two: { plate_list: topic, newslist: { name: 'qv-wechat-moments-list', binding: 'item' } },
   portal_n: {},

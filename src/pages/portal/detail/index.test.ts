@@ -114,7 +114,7 @@ describe('article page: share icons under the body', () => {
   ])('%s', async (_what, oauth, installed, types) => {
     setInstalledAppsForTest(installed)
     const app = await open({ before: () => useCommonStore().setInitOauth(oauth) })
-    const icons = app.wrapper.findAll('.portal-detail__share-item').map((i: any) => i.attributes('data-type'))
+    const icons = app.wrapper.findAll('.share-icon-panel__item').map((i: any) => i.attributes('data-type'))
     expect(icons).toEqual(types)
     expect(app.wrapper.find('.portal-detail__share').exists()).toBe(types.length > 0)
   })

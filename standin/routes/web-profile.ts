@@ -1,7 +1,7 @@
 // The web API's user pages and profiles: one user's record (user/userinfo) and
 // topics (user/topiclist), follows and the blacklist (user/useradmin), friend
-// requests and removing a friend (user/useradminview), reporting a user
-// (user/report with `idType` "user"), the profile groups of the signed-in user
+// requests and removing a friend (user/useradminview), reports of users
+// (`reportUser`, for user/report with `idType` "user"), the profile groups of the signed-in user
 // (user/getprofilegroup) and their saves (user/updateuserinfo,
 // user/updateusersign, user/uploadavatarex). Uploaded avatars are kept in memory
 // and served by the layout service's picture path, so that the app can draw them.
@@ -208,6 +208,21 @@ export function readUserReport(message: string): { reason: string; text: string 
   }
 }
 
+/**
+ * A report of a user (`idType` "user"), answered for the one report route of the
+ * stand-in (moderation.ts, which files topic and reply reports itself).
+ */
+export function reportUser(ctx: RequestContext) {
+  const f = ctx.fields
+  const uid = idOf(f.id)
+  if (uid === null || !person(ctx, uid)) return refuse('用户不存在')
+  const read = readUserReport(String(f.message ?? ''))
+  if (!read) return refuse('请选择举报原因')
+  if ([...read.text].length > 500) return refuse('举报内容过长')
+  social(ctx).reports.push({ id: String(uid), idType: 'user', ...read, uid: Number(ctx.user!.uid) })
+  return ok('举报成功,我们会尽快处理')
+}
+
 const AVATAR_PATH = '/avatars/'
 
 const FRIEND_GROUPS = ['通过本站认识', '通过活动认识', '通过朋友认识', '亲人', '同事', '同学', '不认识']
@@ -311,22 +326,6 @@ export default function register(r: Router): void {
       if (gid === null || gid >= FRIEND_GROUPS.length) return form
       s.requests.push({ from: me, to: uid, gid, note: String(ctx.body.note ?? '') })
       return refuse('好友请求已发送，请等待对方验证', '00000000')
-    },
-    { auth: true },
-  )
-
-  r.web(
-    'user/report',
-    (ctx) => {
-      const f = ctx.fields
-      if (String(f.idType ?? '') !== 'user') return refuse('举报对象无效')
-      const uid = idOf(f.id)
-      if (uid === null || !person(ctx, uid)) return refuse('用户不存在')
-      const read = readUserReport(String(f.message ?? ''))
-      if (!read) return refuse('请选择举报原因')
-      if ([...read.text].length > 500) return refuse('举报内容过长')
-      social(ctx).reports.push({ id: String(uid), idType: 'user', ...read, uid: Number(ctx.user!.uid) })
-      return ok('举报成功,我们会尽快处理')
     },
     { auth: true },
   )

@@ -11,7 +11,8 @@ export async function launch(): Promise<Browser> {
     browser = await chromium.launch({
       executablePath: findChromium(),
       headless: true,
-      args: [...CHROMIUM_ARGS, '--disable-quic'],
+      // The microphone is Chromium's fake device (a steady tone), granted without asking when a window asks for it.
+      args: [...CHROMIUM_ARGS, '--disable-quic', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'],
     })
   }
   return browser
@@ -49,7 +50,7 @@ export interface AppWindow {
  * A fresh phone window (375 × 812, touch) on the app. With `agreed` the privacy
  * terms count as accepted already, as on every start after the first.
  */
-export async function openApp(options: { agreed?: boolean; storage?: Record<string, unknown>; path?: string } = {}): Promise<AppWindow> {
+export async function openApp(options: { agreed?: boolean; storage?: Record<string, unknown>; path?: string; microphone?: boolean } = {}): Promise<AppWindow> {
   const b = await launch()
   const context = await b.newContext({
     viewport: { width: 375, height: 812 },
@@ -61,6 +62,7 @@ export async function openApp(options: { agreed?: boolean; storage?: Record<stri
     userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
   })
   windows.add(context)
+  if (options.microphone) await context.grantPermissions(['microphone'])
   const seed: Record<string, unknown> = { ...(options.storage ?? {}) }
   if (options.agreed) seed.__platform_privacy_agreed = 1
   if (Object.keys(seed).length) {

@@ -1,6 +1,7 @@
-// Makes the quick-post chooser's pictures from Tabler icons (MIT):
+// Makes the quick-post chooser's and the message tab's pictures from Tabler icons (MIT):
 //   src/static/qz/icons/hq_forum_ico27_n.png … hq_forum_ico31_n.png  the entries
 //   src/static/qz/icons/closeCompop.png                              the close picture
+//   src/static/qz/icons/msg_icon_at.png, msg_icon_reply.png, msg_icon_friend.png  the message tab's notice rows
 // Each entry is a white icon on a coloured disc. Run with
 // `npx tsx scripts/build-popup-pictures.ts`; the output is committed.
 import { mkdirSync, writeFileSync } from 'node:fs'
@@ -18,6 +19,9 @@ const ENTRIES: Record<string, { icon: string; disc: string }> = {
   hq_forum_ico28_n: { icon: 'photo', disc: '#F5A623' },
   hq_forum_ico29_n: { icon: 'camera', disc: '#4A90E2' },
   hq_forum_ico31_n: { icon: 'video', disc: '#E86A5F' },
+  msg_icon_at: { icon: 'at', disc: '#4A90E2' },
+  msg_icon_reply: { icon: 'message-circle', disc: '#F5A623' },
+  msg_icon_friend: { icon: 'bell', disc: themeColor },
 }
 
 function onDisc(icon: string, disc: string): string {

@@ -114,6 +114,16 @@ export function chatRoute(to: { uid?: Id; plid?: Id; pmid?: Id; toUserName?: str
   })
 }
 
+/** The notice lists of the message tab. */
+export const MENTIONS_ROUTE = '/pages/message/att'
+export const COMMENT_NOTICES_ROUTE = '/pages/message/comment'
+export const SYSTEM_NOTICES_ROUTE = '/pages/message/system'
+
+/** Adding a user as a friend. */
+export function addFriendRoute(userId: Id): string {
+  return buildRoute('/pages/my/setting/add-friends', { userId })
+}
+
 /** The reply page of a topic; `replyId` 0 answers the topic itself. */
 export function postCommentRoute(tid: Id, fid: Id, replyId: Id = 0): string {
   return buildRoute('/pages/plate/post_comment', { tid, fid, replyId })

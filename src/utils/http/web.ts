@@ -101,6 +101,27 @@ function isOwnAddress(url: string): boolean {
   return isOwnOrigin(url, `${webUrl}/`)
 }
 
+const EXTENSIONS: Record<string, string> = {
+  'audio/webm': 'webm',
+  'audio/ogg': 'ogg',
+  'audio/mp4': 'm4a',
+  'audio/mpeg': 'mp3',
+  'audio/wav': 'wav',
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+  'video/mp4': 'mp4',
+  'video/webm': 'webm',
+}
+
+/** The name a file goes up under: its own, or for a file without one (a recording) one by its type ("file.webm"). */
+export function uploadName(file: FileBytes): string {
+  if (/\.[A-Za-z0-9]{1,5}$/.test(file.name)) return file.name
+  const ext = EXTENSIONS[String(file.blob.type).split(';')[0].trim().toLowerCase()]
+  return ext ? `${file.name || 'file'}.${ext}` : file.name
+}
+
 export class WebClient {
   readonly instance: AxiosInstance
 
@@ -178,7 +199,10 @@ export class WebClient {
     } catch {
       throw new HttpFailure(undefined, undefined, 'the file could not be read')
     }
-    form.append(req.name, file.blob, file.name)
+    const name = uploadName(file)
+    // A file under its name (a plain blob's name is not kept everywhere).
+    const part = file.blob instanceof File && file.blob.name === name ? file.blob : new File([file.blob], name, { type: file.blob.type })
+    form.append(req.name, part, name)
     // The multipart body declares its own content type (with its boundary).
     return this.finish<T>(this.instance.request({ method: 'POST', url: req.url, params, data: form, headers: { ...headers, 'content-type': false }, timeout: UPLOAD_TIMEOUT }))
   }

@@ -52,12 +52,11 @@ describe("a user's page", () => {
     await expect.poll(() => info(page).locator('.user-info__profile').count()).toBeGreaterThan(0)
     expect(await info(page).locator('.user-info__profile').first().innerText()).toContain('性别')
 
-    // 周舟 follows this author already.
-    await action(page, '取消关注').click()
-    await expect.poll(() => toastOf(page).textContent()).toBe('取消关注成功')
     await action(page, '加关注').click()
     await expect.poll(() => toastOf(page).textContent()).toBe('关注成功')
-    await action(page, '取消关注').waitFor()
+    await action(page, '取消关注').click()
+    await expect.poll(() => toastOf(page).textContent()).toBe('取消关注成功')
+    await action(page, '加关注').waitFor()
 
     await info(page).locator('.user-info__more').click()
     await info(page).locator('.user-info__menu-entry', { hasText: '加黑' }).click()

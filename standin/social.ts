@@ -1,29 +1,18 @@
-// Who follows whom on the stand-in forum, kept in memory: the topic detail shows
-// whether the viewer follows the author, the user page the counts and the button.
+// Who follows whom, as the user page counts it: the one record of follows is
+// the topic detail's (routes/topic-detail.ts, seeded from data/social.json).
 import type { StandinState } from './state'
-
-/** 周舟 (3) follows 山间小路 (7) from the start. */
-const SEED: ReadonlyArray<[number, number]> = [[3, 7]]
-
-function table(state: StandinState): Map<number, Set<number>> {
-  if (!state.__follows) {
-    const map = new Map<number, Set<number>>()
-    for (const [from, to] of SEED) map.set(from, new Set([...(map.get(from) ?? []), to]))
-    state.__follows = map
-  }
-  return state.__follows as Map<number, Set<number>>
-}
+import { follows } from './routes/topic-detail'
 
 /** The users that `viewer` follows (changed in place by follows and unfollows). */
-export function followsOf(state: StandinState, viewer: number): Set<number> {
-  const t = table(state)
-  if (!t.has(viewer)) t.set(viewer, new Set())
-  return t.get(viewer)!
-}
+export const followsOf = follows
 
-/** How many users follow `uid`. */
+/** How many of the forum's known users follow `uid`. */
 export function followersOf(state: StandinState, uid: number): number {
+  const known = new Set<number>()
+  for (const u of Array.isArray(state.users) ? state.users : []) known.add(Number(u.uid))
+  for (const m of Array.isArray(state.members?.members) ? state.members.members : []) known.add(Number(m.uid))
+  for (const k of Object.keys(state.social?.follows ?? {})) known.add(Number(k))
   let n = 0
-  for (const set of table(state).values()) if (set.has(uid)) n++
+  for (const u of known) if (follows(state, u).has(uid)) n++
   return n
 }

@@ -45,6 +45,9 @@ export interface TopicItem {
   [key: string]: unknown
 }
 
+/** The member of a feed topic (forum/followlist) that says why it is in the feed: "PEOPLE" or "BOARD". */
+export const FEED_SOURCE_FIELD = 'follow_type'
+
 /** A verification badge of a user: a picture, or its name where the picture is "". */
 export interface VerifyBadge {
   icon?: string

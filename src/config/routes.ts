@@ -28,6 +28,13 @@ export const MY_PAGE_ROUTE = '/pages/my/no_tabbar_my'
 /** Both my pages (the tab and the stand-alone one), without the leading "/", as page instances name them. */
 export const MY_PAGE_ROUTES: readonly string[] = ['pages/my/my', 'pages/my/no_tabbar_my']
 export const TALK_ROUTE = '/pages/talk/index'
+/** The form for a new talk. */
+export const CREATE_TALK_ROUTE = '/pages/talk/create_talk'
+
+/** A talk's topics; the initiator's avatar travels as JSON text ("" when the talk has none). */
+export function talkListRoute(talkId: Id, authorId: Id, icon: string): string {
+  return buildRoute('/pages/talk/list', { ti_id: talkId, ti_authorid: authorId, icon: jsonText(icon) })
+}
 
 /** The sign-in page by `login_type`: 1 selects the other sign-in route. */
 function signInPath(type: number = login_type): string {

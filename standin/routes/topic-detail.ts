@@ -1,6 +1,6 @@
 // A topic with its replies and what readers do on it: forum/postlist (head and
 // replies, paged, in either order, all or the author's only), likes
-// (forum/support), whether the viewer follows the author (../social.ts), rating
+// (forum/support), whether the viewer follows the author, rating
 // (forum/topicrate, forum/ratelistview), deleting a reply (forum/topicadminex),
 // attachments (forum/sendattachmentex, served again under /__standin/attachment)
 // and replies (forum/topicadmin with `act` "reply"; `act` "new" posts a topic,
@@ -12,7 +12,6 @@
 import type { RequestContext, Router, StandinUser } from '../router'
 import { reply } from '../router'
 import type { StandinState } from '../state'
-import { followsOf } from '../social'
 import { emojiList } from '../../src/utils/emoji'
 import { postNewTopic } from './new-topic'
 import { MODERATOR_UID, deleteTopicAtOnce, firstPostOf, isFavourite, isPostRemoved, topicManagePanel } from './moderation'
@@ -29,6 +28,7 @@ interface Person {
 interface ThreadStore {
   replies: Map<string, Row[]>
   likes: Map<string, Row[]>
+  follows: Map<number, Set<number>>
   ratings: Map<string, Row[]>
   attachments: Map<number, { data: Buffer; contentType: string }>
   nextAttachment: number
@@ -40,6 +40,7 @@ function store(state: StandinState): ThreadStore {
     state.__threads = {
       replies: new Map(),
       likes: new Map(),
+      follows: new Map(),
       ratings: new Map(),
       attachments: new Map(),
       nextAttachment: 1,
@@ -149,6 +150,11 @@ function likesOf(state: StandinState, tid: string): Row[] | null {
   return s.likes.get(tid)!
 }
 
+/** Whether `uid` has liked the topic `tid`. */
+export function likedBy(state: StandinState, tid: string, uid: number): boolean {
+  return (likesOf(state, tid) ?? []).some((l) => Number(l.recommenduid) === uid)
+}
+
 function ratingsOf(state: StandinState, tid: string): Row[] {
   const s = store(state)
   if (!s.ratings.has(tid))
@@ -159,7 +165,15 @@ function ratingsOf(state: StandinState, tid: string): Row[] {
   return s.ratings.get(tid)!
 }
 
-const follows = followsOf
+/** The users that `viewer` follows: the seed's (data/social.json) at first, then what follows and unfollows change. */
+export function follows(state: StandinState, viewer: number): Set<number> {
+  const s = store(state)
+  if (!s.follows.has(viewer)) {
+    const seeded = (state.social?.follows ?? {}) as Record<string, number[]>
+    s.follows.set(viewer, new Set((seeded[String(viewer)] ?? []).map(Number)))
+  }
+  return s.follows.get(viewer)!
+}
 
 /** What the viewer may do with a reply. */
 function managePanelFor(ctx: RequestContext, row: Row): { managePanel: Row[]; delThread: number } {

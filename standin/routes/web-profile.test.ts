@@ -38,16 +38,18 @@ describe('user records and relations', () => {
     // A topic author that has no account.
     const author = await call('user/userinfo', { userId: 11 }, ZHOU)
     expect(author).toMatchObject({ rs: 1, flag: 0, name: '匿名网友', is_follow: 0, isFriend: 0 })
-    expect(await call('user/userinfo', { userId: 7 }, ZHOU)).toMatchObject({ is_follow: 1, flag: 0 })
+    // 陈默 follows 山间小路 in the seed.
+    expect(await call('user/userinfo', { userId: 7 }, CHEN)).toMatchObject({ is_follow: 1, flag: 0 })
     expect(await call('user/userinfo', { userId: 1 }, ZHOU)).toMatchObject({ isFriend: 1 })
     expect(await call('user/userinfo', { userId: 99999 }, ZHOU)).toMatchObject({ rs: 1, head: { errCode: '190000002' } })
     expect(await call('user/userinfo', { userId: 3 }, null)).toMatchObject({ rs: 0, errcode: 50000000 })
   })
 
   it('follows, blacklists and refuses acting on oneself', async () => {
+    const before = (await call('user/userinfo', { userId: 9 }, CHEN)).follow_num
     expect(await call('user/useradmin', { uid: 9, type: 'follow' }, ZHOU)).toMatchObject({ rs: 1, uid: 9 })
     expect(await call('user/userinfo', { userId: 9 }, ZHOU)).toMatchObject({ is_follow: 1 })
-    expect((await call('user/userinfo', { userId: 9 }, CHEN)).follow_num).toBe(1)
+    expect((await call('user/userinfo', { userId: 9 }, CHEN)).follow_num).toBe(before + 1)
     await call('user/useradmin', { uid: 9, type: 'black' }, ZHOU)
     expect(await call('user/userinfo', { userId: 9 }, ZHOU)).toMatchObject({ is_black: 1 })
     expect(await call('user/useradmin', { uid: 3, type: 'follow' }, ZHOU)).toMatchObject({ rs: 0 })

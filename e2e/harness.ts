@@ -120,7 +120,10 @@ export async function openSignIn(): Promise<Page> {
   return page
 }
 
-/** Tells the stand-in's list endpoints how to answer ({failNext: n}: the next n list replies fail). */
+/**
+ * Tells the stand-in's list endpoints how to answer ({failNext: n}: the next n list replies fail;
+ * {rows: n, pageRows: m}: the topic and article lists hold n rows, m a page; 0 puts either back).
+ */
 export async function listsControl(body: Record<string, unknown>): Promise<void> {
   await fetch(new URL('__standin/lists', standinUrl()), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
 }

@@ -51,6 +51,8 @@ export function isId(value: unknown): value is string | number {
 /** An address that may be opened, framed or loaded: http or https only. */
 export function isWebAddress(value: unknown): value is string {
   if (typeof value !== 'string' || !value.trim()) return false
+  // Without a scheme there is nothing to parse (and a thrown error costs a list of cards dearly).
+  if (!value.includes(':')) return false
   try {
     const url = new URL(value.trim())
     return url.protocol === 'https:' || url.protocol === 'http:'
@@ -67,12 +69,18 @@ function siteBase(): string {
   return /^https?:\/\//i.test(baseUrl) ? baseUrl : FALLBACK_SITE
 }
 
+let origins: { base: string; origin: string } | null = null
+function originOf(base: string): string {
+  if (origins?.base !== base) origins = { base, origin: new URL(base).origin }
+  return origins.origin
+}
+
 /** Whether an address resolves, against the site's address, to the site's own origin. */
 export function isSiteRelative(value: unknown): boolean {
   if (typeof value !== 'string' || !value || isWebAddress(value)) return false
   try {
     const base = siteBase()
-    return new URL(value, base).origin === new URL(base).origin
+    return new URL(value, base).origin === originOf(base)
   } catch {
     return false
   }

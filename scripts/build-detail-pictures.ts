@@ -3,19 +3,8 @@
 //   src/static/qz/icons/posts_grade_more.png more raters: grey dots on a light disc
 //   src/static/ui/keyboard.png               back from voice to text entry
 // Run with `npx tsx scripts/build-detail-pictures.ts`; the output is committed.
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { svgBody, svgToPng, tablerSvg } from './lib/svg-picture'
-
-const staticDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'src/static')
-
-function write(relative: string, png: Buffer): void {
-  const file = resolve(staticDir, relative)
-  mkdirSync(dirname(file), { recursive: true })
-  writeFileSync(file, png)
-  console.log(`wrote src/static/${relative} (${png.length} bytes)`)
-}
+import { writeStatic as write } from './lib/static-files'
 
 function onDisc(icon: string, iconColour: string, disc: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">

@@ -4,19 +4,8 @@
 //   src/static/qz/icons/no_data_friend.png                 no friends: two users
 //   src/static/qz/icons/topic_follow_list_nodata_empty.png nothing followed: a heart
 // Run with `npx tsx scripts/build-people-pictures.ts`; the output is committed.
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { svgBody, svgToPng, tablerSvg } from './lib/svg-picture'
-
-const staticDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'src/static')
-
-function write(relative: string, png: Buffer): void {
-  const file = resolve(staticDir, relative)
-  mkdirSync(dirname(file), { recursive: true })
-  writeFileSync(file, png)
-  console.log(`wrote src/static/${relative} (${png.length} bytes)`)
-}
+import { writeStatic as write } from './lib/static-files'
 
 function onDisc(icon: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">

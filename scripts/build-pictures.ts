@@ -5,16 +5,11 @@
 //   src/static/ui/qq.png, src/static/ui/wx.png the QQ and WeChat sign-in buttons
 //   src/static/refresher_loading.gif the loading animation
 // Run with `npx tsx scripts/build-pictures.ts`; the output is committed.
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { Resvg } from '@resvg/resvg-js'
 import { svgBody, svgToPng, tablerSvg } from './lib/svg-picture'
+import { writeStatic as write } from './lib/static-files'
 import { encodeGif, type GifFrame } from './lib/gif'
 import { color as THEME } from '../src/config/theme'
-
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
-const staticDir = resolve(root, 'src/static')
 
 const IDLE = '#7A7E83'
 const TAB_SIZE = 81
@@ -25,13 +20,6 @@ const TABS: Record<string, string> = {
   plate: 'news',
   circle: 'circles',
   my: 'user',
-}
-
-function write(relative: string, png: Buffer): void {
-  const file = resolve(staticDir, relative)
-  mkdirSync(dirname(file), { recursive: true })
-  writeFileSync(file, png)
-  console.log(`wrote src/static/${relative} (${png.length} bytes)`)
 }
 
 /** A Tabler icon with a little room around it, so it sits inside the tab bar's square. */

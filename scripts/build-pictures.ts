@@ -6,7 +6,7 @@
 //   src/static/refresher_loading.gif the loading animation
 // Run with `npx tsx scripts/build-pictures.ts`; the output is committed.
 import { Resvg } from '@resvg/resvg-js'
-import { svgBody, svgToPng, tablerSvg } from './lib/svg-picture'
+import { iconOnDisc, svgBody, svgToPng, tablerSvg } from './lib/svg-picture'
 import { writeStatic as write } from './lib/static-files'
 import { encodeGif, type GifFrame } from './lib/gif'
 import { color as THEME } from '../src/config/theme'
@@ -45,13 +45,7 @@ write('logo.png', svgToPng(shareIcon, 400))
 
 // The sign-in buttons: a white brand mark on a circle in the brand's colour.
 function signInButton(icon: string, background: string): Buffer {
-  const mark = svgBody(tablerSvg(icon, '#FFFFFF', 'outline', 1.6))
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">
-  <circle cx="12" cy="12" r="12" fill="${background}"/>
-  <g transform="translate(5 5) scale(0.5833)" fill="none" stroke="#FFFFFF" stroke-width="1.6"
-     stroke-linecap="round" stroke-linejoin="round">${mark}</g>
-</svg>`
-  return svgToPng(svg, 120)
+  return svgToPng(iconOnDisc({ icon, ink: '#FFFFFF', disc: background, size: 24, inset: 5, scale: 0.5833 }), 120)
 }
 write('ui/qq.png', signInButton('brand-qq', '#12B7F5'))
 write('ui/wx.png', signInButton('brand-wechat', '#07C160'))

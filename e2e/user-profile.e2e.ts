@@ -99,8 +99,14 @@ describe("a user's page", () => {
 })
 
 describe('the profile editor', () => {
-  it('changes gender, a text field, the signature and the avatar', async () => {
-    const { page } = await openApp({ agreed: true, storage: ZHOU, path: `?open=${encodeURIComponent('/pages/my/edit_info')}` })
+  it('opened from the 我的 card, changes gender, a text field, the signature and the avatar; the card and the own page show them', async () => {
+    const { page } = await openApp({ agreed: true, storage: ZHOU })
+    await page.locator('.tabbar__item', { hasText: '我的' }).click()
+    const my = onPage(page, 'pages/my/my')
+    const card = my.locator('.my-hub__card')
+    await expect.poll(() => card.locator('.my-hub__name').textContent()).toBe('周舟')
+    await card.click()
+
     const editor = onPage(page, 'pages/my/edit_info')
     const row = (label: string) => editor.locator('.edit-info__row', { hasText: label })
     await row('性别').waitFor()
@@ -127,7 +133,8 @@ describe('the profile editor', () => {
     const chooser = page.waitForEvent('filechooser')
     await page.locator('.van-action-sheet__item', { hasText: '相册' }).click()
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG })
-    await expect.poll(async () => JSON.parse((await storedEntry(page, 'USER_INFOR_MATION')) ?? '{}').avatar).toMatch(/\/layout\/avatars\/\?name=3-1&time=\d{13}$/)
+    const marked = /\/layout\/avatars\/\?name=3-1&time=\d{13}$/
+    await expect.poll(async () => JSON.parse((await storedEntry(page, 'USER_INFOR_MATION')) ?? '{}').avatar).toMatch(marked)
     await expect
       .poll(() =>
         row('头像')
@@ -137,6 +144,22 @@ describe('the profile editor', () => {
       .toBe(1)
     expect(JSON.parse((await storedEntry(page, 'USER_INFOR_MATION')) ?? '{}').gender).toBe(1)
     await page.screenshot({ path: 'test-results/profile-editor.png' })
+
+    // Back on the 我的 tab: the card draws the new avatar at once.
+    await page.goBack()
+    await editor.waitFor({ state: 'detached' })
+    const picture = card.locator('img.tarvik-image-avatar')
+    await expect.poll(() => picture.getAttribute('src')).toMatch(marked)
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1)
+    await page.screenshot({ path: 'test-results/my-card-after-edit.png' })
+
+    // The card's "主页" opens the own page: the signature under the name, gender and the text field among the profile rows.
+    await my.locator('.my-hub__row', { hasText: '主页' }).click()
+    await expect.poll(() => info(page).locator('.user-info__sign').textContent()).toBe('山高水长，慢慢来')
+    expect(await info(page).locator('.user-info__avatar').getAttribute('src')).toContain('/layout/avatars/?name=3-1')
+    await info(page).locator('.van-tab', { hasText: '资料' }).click()
+    const profile = info(page).locator('.user-info__profile')
+    await expect.poll(() => profile.allInnerTexts()).toEqual(expect.arrayContaining([expect.stringMatching(/性别\s*男/), expect.stringMatching(/真实姓名\s*周小舟/)]))
   })
 })
 

@@ -75,7 +75,11 @@ function account(ctx: RequestContext, uid: number): StandinUser | undefined {
   return (Array.isArray(ctx.state.users) ? (ctx.state.users as StandinUser[]) : []).find((u) => Number(u.uid) === uid)
 }
 
-/** A user's public face: the member record, else the account, else a topic's author fields. */
+/**
+ * A user's public face: the member record, else the account, else a topic's
+ * author fields; what the profile editor saves (gender, avatar, signature) is
+ * the account's and comes first.
+ */
 function person(ctx: RequestContext, uid: number): Row | null {
   const member = members(ctx).find((m) => Number(m.uid) === uid)
   const user = account(ctx, uid)
@@ -85,7 +89,7 @@ function person(ctx: RequestContext, uid: number): Row | null {
     uid,
     name: member?.name ?? user?.userName ?? authored?.user_nick_name ?? '',
     icon: user?.avatar || member?.icon || authored?.userAvatar || '',
-    gender: member?.gender ?? user?.gender ?? authored?.gender ?? 0,
+    gender: user?.gender ?? member?.gender ?? authored?.gender ?? 0,
     userTitle: member?.userTitle ?? user?.userTitle ?? '',
     sign: user?.signature ?? member?.signature ?? '',
     creditShowList: user?.creditShowList ?? [],

@@ -8,6 +8,7 @@ import { mountQuiet } from '@/testing/fixtures/popups'
 import { storeSession } from '@/testing/fixtures/session'
 import { gate } from '@/testing/fixtures/gate'
 import { domIdle } from '@/testing/fixtures/timers'
+import { DEFAULT_AVATAR } from '@/components/cards/card-helpers'
 
 const api = useApiServer()
 
@@ -84,6 +85,9 @@ describe('user page: record, menu and bar', () => {
     await until(() => app.wrapper.findAll('.qv-list').length === 10)
     expect(api.to('user/topiclist')[0]!.body).toMatchObject({ page: '1', pageSize: '10', type: 'topic', isImageList: '1', uid: '2' })
     expect(app.text()).toContain('发表(3)')
+    // No avatar of their own: the default picture, and no blurred copy.
+    expect(app.wrapper.find('.user-info__avatar').attributes('src')).toBe(DEFAULT_AVATAR)
+    expect(app.has('.user-info__bg-img')).toBe(false)
     ;(app.vm.$refs.paging as { loadMore(): unknown }).loadMore()
     await until(() => app.wrapper.findAll('.qv-list').length === 20)
     await app.wrapper.findAll('.van-tab')[1]!.trigger('click')

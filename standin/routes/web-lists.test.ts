@@ -49,7 +49,8 @@ describe('list endpoints', () => {
   })
 
   it('makes the lists as long and their pages as large as the control asks, and puts them back', async () => {
-    const steer = (body: Record<string, number>) => fetch(new URL('__standin/lists', standin.url), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    const steer = (body: Record<string, number>) =>
+      fetch(new URL('__standin/lists', standin.url), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
     await steer({ rows: 3000, pageRows: 1500 })
     const first = await call('forum/topiclistex', { boardId: 0, page: 1, pageSize: 20 })
     expect([first.list.length, first.total_num, first.has_next]).toEqual([1500, 3000, 1])

@@ -1,8 +1,9 @@
 // Measures a long home list from a production build in Chromium with a 4× CPU slowdown:
 // the first tab's list is scrolled to its end page by page (20 rows a page), and at
-// 100, 500 and 1000 rows it prints the DOM node count and the main-thread time a page
-// costs (the browser's own task time from the scroll that asks for a page until its
-// rows are drawn; the mean of the last three pages), as the median and range of 5 runs.
+// 100, 500 and 1000 rows (and at 40, the first page the scrolling asks for) it prints
+// the DOM node count and the main-thread time a page costs (the browser's own task
+// time from the scroll that asks for a page until its rows are drawn; the mean of the
+// last three pages up to that count), as the median and range of 5 runs.
 //
 // It builds nothing: run it after `npm run build` (`npx tsx scripts/measure-lists.ts`;
 // MEASURE_DIST names another build folder), or against a running stand-in with
@@ -16,7 +17,7 @@ import { startStandin } from '../standin/server'
 import { setQuiet } from '../standin/log'
 import { CHROMIUM_ARGS, findChromium } from './lib/chromium'
 
-export const MARKS = [100, 500, 1000]
+export const MARKS = [40, 100, 500, 1000]
 const PAGE_ROWS = 20
 /** The mean of this many pages up to a mark is its page cost. */
 const PAGES_PER_FIGURE = 3

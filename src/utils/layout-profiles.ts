@@ -8,6 +8,7 @@ import type { NavbarVariant } from '@/components/tarvik/tarvik-layout-navbar/tar
 import { OWN_INDICATOR_WIDTH, stripSizes, type LayoutTab, type StripSizes } from '@/mixin/home/swiper_tabs'
 import type { RequestKind } from './list-requests'
 import { isRecord, recordsOf } from './guards'
+import { layoutNumber } from './style-values'
 import type { LayoutBlock, LayoutModule } from './layout'
 
 /** The widget that draws a module; "none" draws nothing. */
@@ -17,6 +18,18 @@ export type ModuleKind = 'banner' | 'half-banner' | 'grids' | 'grids-split' | 'c
 export interface ModuleTable {
   types: Record<string, ModuleKind>
   other: ModuleKind
+  /**
+   * The icon-schema look: grids with their titles (30 units, this weight, "#111111")
+   * under the pictures and square cells, and side-by-side advertisements centred.
+   */
+  iconLook?: { titleWeight: number }
+}
+
+/** A 3-column grid's cells are the icon height plus 30 high; other modules keep their natural height (0). */
+export function threeColumnCellHeight(mod: LayoutModule): number {
+  if (mod.type !== 'grids' || Number(mod.columns) !== 3) return 0
+  const style = (isRecord(mod.style) ? mod.style : {}) as { height?: unknown }
+  return layoutNumber(style.height, 100) + 30
 }
 
 export function moduleKind(table: ModuleTable, type: unknown): ModuleKind {
@@ -187,7 +200,7 @@ export const PAGE_PROFILES = {
     ...TWIN,
     key: 'four_single_page',
     navbar: 'icon',
-    modules: { types: { search: 'search', grids: 'grids' }, other: 'none' },
+    modules: { types: { search: 'search', grids: 'grids' }, other: 'none', iconLook: { titleWeight: 300 } },
     listModuleTab: true,
     stripIndicator: 'fill',
     cards: 'two',
@@ -227,7 +240,7 @@ export const PAGE_PROFILES = {
     ...TWIN,
     key: 'single_tabbar',
     navbar: 'single_tabbar',
-    modules: { types: { search: 'search', one_ad: 'ad', two_ad: 'ad', banner: 'half-banner', grids: 'grids' }, other: 'none' },
+    modules: { types: { search: 'search', one_ad: 'ad', two_ad: 'ad', banner: 'half-banner', grids: 'grids' }, other: 'none', iconLook: { titleWeight: 400 } },
     stripIndicator: 'below-five',
     cards: 'single_tabbar',
     request: 'single_tabbar',
@@ -239,7 +252,7 @@ export const PAGE_PROFILES = {
     ...TWIN,
     key: 'index',
     navbar: 'icon_index',
-    modules: { types: { one_ad: 'ad', two_ad: 'ad', grids: 'grids' }, other: 'none' },
+    modules: { types: { one_ad: 'ad', two_ad: 'ad', grids: 'grids' }, other: 'none', iconLook: { titleWeight: 300 } },
     stripIndicator: 'fill',
     stripRule: 'always',
     cards: 'index',

@@ -137,17 +137,25 @@ describe('two_sigle_page', () => {
     expect(page().findAll('.tarvik-paging__cell')).toHaveLength(0)
   })
 
-  it('with is_nav 1 and a centre that hides its title offers the strip only in the bar', { timeout: 20000 }, async () => {
+  it.each([
+    [1, false],
+    [0, true],
+  ])('with is_nav %s and a centre that hides its title: strip in the bar, and under the modules %s', { timeout: 20000 }, async (is_nav, sticky) => {
     api.web('forum/topiclistex', (r) => ({ rs: 1, list: rows(boardOf(r), 1) }))
     const page = await open({
       navbar: [{ center: { type: 1, text: '校园', hide: 1 } }],
-      moduleList: [{ type: 'search' }, { type: 'tabs', is_nav: 1, data: [tab('户外', { value: 3, style: 'plate_list' }), tab('数码', { value: 2, style: 'plate_list' })] }],
+      moduleList: [{ type: 'search' }, { type: 'tabs', is_nav, data: [tab('户外', { value: 3, style: 'plate_list' }), tab('数码', { value: 2, style: 'plate_list' })] }],
     })
     await until(() => page().findAll('.tarvik-paging__cell').length === 1)
-    expect(page().find('.tarvik-paging__sticky').exists()).toBe(false)
+    expect(page().find('.tarvik-paging__sticky').exists()).toBe(sticky)
     const inBar = page().findAll('.layout-navbar .tab-strip__tab')
     expect(inBar).toHaveLength(2)
     await inBar[1].trigger('click')
     await until(() => api.to('forum/topiclistex').some((r) => r.body.boardId === '2'))
+    // Both strips mark the same tab.
+    const marked = page()
+      .findAll('.tab-strip__tab[aria-selected="true"]')
+      .map((t) => t.text())
+    expect(marked).toEqual(sticky ? ['数码', '数码'] : ['数码'])
   })
 })

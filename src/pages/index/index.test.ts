@@ -54,6 +54,12 @@ describe('home page', () => {
     expect(wrapper.findAll('.tab-strip__tab').map((t) => t.text())).toEqual(['推荐', '网页', '坏地址'])
     expect(wrapper.findAll('.tab-swiper__page')).toHaveLength(3)
 
+    // A tab's page is drawn when the tab is first selected: the web tab's frame only then.
+    expect(wrapper.findAll('iframe')).toHaveLength(0)
+    const tabs = wrapper.findAll('.tab-strip__tab')
+    await tabs[1].trigger('click')
+    await tabs[2].trigger('click')
+    await domIdle()
     const frames = wrapper.findAll('iframe')
     expect(frames).toHaveLength(1)
     expect(frames[0].attributes('src')).toBe('https://example.org/page')

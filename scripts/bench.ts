@@ -5,8 +5,9 @@
 // the privacy prompt when Lighthouse is installed (LIGHTHOUSE names its command;
 // else `lighthouse` from node_modules/.bin or the PATH). A script, not a test: the
 // machine's load moves every figure.
-// BENCH_NO_BUILD=1 measures the build already in dist/ (MEASURE_DIST names another folder).
-import { execFileSync, spawn, spawnSync } from 'node:child_process'
+// BENCH_NO_BUILD=1 measures the build already in dist/ (MEASURE_DIST names another folder);
+// BENCH_SKIP_STARTS=1 leaves out the start-up figures.
+import { execFileSync, spawn } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -75,44 +76,67 @@ interface LighthouseFigures {
 async function lighthouseRun(command: string, url: string): Promise<LighthouseFigures> {
   const port = await freePort()
   const profile = mkdtempSync(join(tmpdir(), 'bench-chromium-'))
-  // Chromium refuses to start its sandbox as root (as playwright-core does, it goes without then).
-  const sandbox = process.getuid?.() === 0 ? ['--no-sandbox'] : []
-  const args = [...CHROMIUM_ARGS, ...sandbox, '--headless=new', `--remote-debugging-port=${port}`, `--user-data-dir=${profile}`, 'about:blank']
-  const browserProcess = spawn(findChromium(), args, { stdio: 'ignore' })
   try {
-    let browser = null
-    for (let i = 0; i < 50 && !browser; i++) {
-      try {
-        browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
-      } catch {
-        await new Promise((ok) => setTimeout(ok, 200))
-      }
-    }
-    if (!browser) throw new Error('Chromium did not open its debugging port')
-    const page = await browser.contexts()[0].newPage()
+    // The accepted terms go into the profile first; Lighthouse then drives a Chromium of
+    // its own on that profile (nothing else attached to it).
+    const seeding = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), args: CHROMIUM_ARGS })
+    const page = seeding.pages()[0] ?? (await seeding.newPage())
     await page.goto(url)
     await page.evaluate(() => localStorage.setItem('__platform_privacy_agreed', '1'))
-    await page.close()
-    const out = spawnSync(command, [url, `--port=${port}`, '--only-categories=performance', '--output=json', '--output-path=stdout', '--quiet'], {
-      encoding: 'utf8',
-      maxBuffer: 64 * 1024 * 1024,
-    })
-    if (out.status !== 0) throw new Error(`lighthouse failed: ${out.stderr.slice(-500)}`)
-    const report = JSON.parse(out.stdout)
-    const audit = (id: string) => Number(report.audits[id]?.numericValue ?? NaN)
-    return {
-      score: Math.round(Number(report.categories.performance.score) * 100),
-      fcp: audit('first-contentful-paint'),
-      lcp: audit('largest-contentful-paint'),
-      cls: audit('cumulative-layout-shift'),
-      tbt: audit('total-blocking-time'),
-      si: audit('speed-index'),
+    await seeding.close()
+    // Chromium refuses to start its sandbox as root (as playwright-core does, it goes without then).
+    const sandbox = process.getuid?.() === 0 ? ['--no-sandbox'] : []
+    const args = [...CHROMIUM_ARGS, ...sandbox, '--headless=new', `--remote-debugging-port=${port}`, `--user-data-dir=${profile}`, 'about:blank']
+    const browserProcess = spawn(findChromium(), args, { stdio: 'ignore' })
+    try {
+      await waitForPort(port)
+      // Not spawnSync: the stand-in answering Lighthouse runs in this process.
+      const out = await run(command, [url, `--port=${port}`, '--only-categories=performance', '--output=json', '--output-path=stdout', '--quiet'])
+      if (out.status !== 0) throw new Error(`lighthouse failed: ${out.stderr.slice(-500)}`)
+      const report = JSON.parse(out.stdout)
+      const audit = (id: string) => Number(report.audits[id]?.numericValue ?? NaN)
+      return {
+        score: Math.round(Number(report.categories.performance.score) * 100),
+        fcp: audit('first-contentful-paint'),
+        lcp: audit('largest-contentful-paint'),
+        cls: audit('cumulative-layout-shift'),
+        tbt: audit('total-blocking-time'),
+        si: audit('speed-index'),
+      }
+    } finally {
+      browserProcess.kill()
+      await new Promise((ok) => browserProcess.once('exit', ok))
     }
   } finally {
-    browserProcess.kill()
-    await new Promise((ok) => setTimeout(ok, 300))
     rmSync(profile, { recursive: true, force: true })
   }
+}
+
+/** Runs a command to its end without blocking this process. */
+function run(command: string, args: string[]): Promise<{ status: number | null; stdout: string; stderr: string }> {
+  return new Promise((ok, fail) => {
+    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'] })
+    let stdout = ''
+    let stderr = ''
+    child.stdout.setEncoding('utf8').on('data', (d: string) => (stdout += d))
+    child.stderr.setEncoding('utf8').on('data', (d: string) => (stderr += d))
+    child.once('error', fail)
+    child.once('close', (status) => ok({ status, stdout, stderr }))
+  })
+}
+
+/** Resolves once Chromium answers on its debugging port. */
+async function waitForPort(port: number): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    try {
+      const res = await fetch(`http://127.0.0.1:${port}/json/version`)
+      if (res.ok) return
+    } catch {
+      // not up yet
+    }
+    await new Promise((ok) => setTimeout(ok, 100))
+  }
+  throw new Error('Chromium did not open its debugging port')
 }
 
 if (!process.env.BENCH_NO_BUILD) {
@@ -130,7 +154,7 @@ try {
     ['cached layout', 'start with a cached layout (files from the network)'],
     ['second start', 'second start (cached layout, files as the browser keeps them)'],
   ]
-  for (const [kind, title] of kinds) {
+  for (const [kind, title] of process.env.BENCH_SKIP_STARTS ? [] : kinds) {
     const runs: StartFigures[] = []
     for (let i = 0; i < RUNS; i++) runs.push(await measureStart(browser, standin.url, kind))
     printTable(title, [
@@ -150,7 +174,9 @@ try {
   const lists = join(root, 'scripts', 'measure-lists.ts')
   if (existsSync(lists)) {
     console.log('\nlong lists (scripts/measure-lists.ts)')
-    spawnSync('npx', ['tsx', lists], { stdio: 'inherit', env: { ...process.env, MEASURE_URL: standin.url, BENCH_NO_BUILD: '1' } })
+    // It may measure against this stand-in (MEASURE_URL): wait for it without blocking.
+    const child = spawn('npx', ['tsx', lists], { stdio: 'inherit', env: { ...process.env, MEASURE_URL: standin.url, BENCH_NO_BUILD: '1' } })
+    await new Promise((ok) => child.once('close', ok))
   } else console.log('\nlong lists: scripts/measure-lists.ts is not there; skipped')
 
   const lighthouse = findLighthouse()

@@ -6,9 +6,10 @@
 // else `lighthouse` from node_modules/.bin or the PATH). A script, not a test: the
 // machine's load moves every figure.
 // BENCH_NO_BUILD=1 measures the build already in dist/ (MEASURE_DIST names another folder);
-// BENCH_SKIP_STARTS=1 leaves out the start-up figures.
+// BENCH_SKIP_STARTS=1 leaves out the start-up figures; LIGHTHOUSE_REPORT=file keeps the
+// last Lighthouse report (JSON).
 import { execFileSync, spawn } from 'node:child_process'
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -94,6 +95,7 @@ async function lighthouseRun(command: string, url: string): Promise<LighthouseFi
       const out = await run(command, [url, `--port=${port}`, '--only-categories=performance', '--output=json', '--output-path=stdout', '--quiet'])
       if (out.status !== 0) throw new Error(`lighthouse failed: ${out.stderr.slice(-500)}`)
       const report = JSON.parse(out.stdout)
+      if (process.env.LIGHTHOUSE_REPORT) writeFileSync(process.env.LIGHTHOUSE_REPORT, out.stdout)
       const audit = (id: string) => Number(report.audits[id]?.numericValue ?? NaN)
       return {
         score: Math.round(Number(report.categories.performance.score) * 100),

@@ -74,7 +74,11 @@ export async function measureStart(browser: Browser, url: string, kind: StartKin
     if (kind !== 'cold') await warmUp(context, url)
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
-    if (kind !== 'second start') await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+    if (kind !== 'second start') {
+      // The warm-up left the files in the HTTP cache: this start takes them from the network.
+      await cdp.send('Network.clearBrowserCache')
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
 
     const requests: string[] = []

@@ -4,4 +4,4 @@ import App from './App.vue'
 import { bootApp } from './platform/boot'
 import { appConfig } from './config/pages'
 
-bootApp(App, appConfig, '#app', [(app) => app.use(createPinia())])
+setTimeout(() => bootApp(App, appConfig, '#app', [(app) => app.use(createPinia())]), 0)

@@ -46,7 +46,7 @@ export default defineComponent({
         avatar: this.avatar,
         loadFailed: this.load_failed,
         // Until a layout has been applied (none in the store yet).
-        reserveStrip: !this.tabs.length && !(typeof this.common === 'string' && this.common),
+        reserveRoom: !this.tabs.length && !(typeof this.common === 'string' && this.common),
       }
     },
     /** The view's events, answered by the tabs mixin and the action dispatcher. */

@@ -67,6 +67,21 @@ describe('home page', () => {
     expect(wrapper.text()).toContain('链接地址无效')
   })
 
+  it('keeps the room of the bar and the strip until the layout comes, so the swiper does not move', async () => {
+    service.answer(reply('h1', HOME))
+    service.hold()
+    const { wrapper } = await mountApp({ realHome: true })
+    await until(() => service.requests.length > 0)
+    const page = wrapper.find('.home-page')
+    expect(page.findAll('.layout-navbar__row')).toHaveLength(1)
+    expect(page.find('.layout-tabs__strip-space').exists()).toBe(true)
+    expect(page.find('.tab-strip').exists()).toBe(false)
+    service.release()
+    await until(() => wrapper.findAll('.tab-strip__tab').length > 0)
+    expect(page.findAll('.layout-navbar__row')).toHaveLength(1)
+    expect(page.find('.layout-tabs__strip-space').exists()).toBe(false)
+  })
+
   it('asks exactly once more when the layout lacks the page entry, dropping the cache first', async () => {
     service.answer(reply('h1', layout({ navbar: {} }, 'somewhere_else')), reply('h2', layout({ navbar: {} }, 'still_not_index')))
     await mountApp({ realHome: true })

@@ -10,6 +10,7 @@ import { FAIL, reply, useLayoutService } from '@/testing/fixtures/layout'
 import { useDiyStore } from '@/store/modules/diy'
 import { DIY_COMMON_KEY } from '@/config/storage-keys'
 import { NO_NETWORK_TEXT } from './index.vue'
+import { sendLayoutRequestEarly } from '@/api/layout'
 
 const api = useApiServer()
 const service = useLayoutService(api)
@@ -65,6 +66,15 @@ describe('home page', () => {
     expect(frames[0].attributes('src')).toBe('https://example.org/page')
     expect(frames[0].attributes('sandbox')).toContain('allow-scripts')
     expect(wrapper.text()).toContain('链接地址无效')
+  })
+
+  it('takes the layout request that the app sent at start-up as its first one', async () => {
+    service.answer(reply('h1', HOME))
+    sendLayoutRequestEarly()
+    const { wrapper } = await home()
+    expect(wrapper.findAll('.tab-strip__tab').map((t) => t.text())).toEqual(['推荐', '网页', '坏地址'])
+    await domIdle()
+    expect(service.requests).toHaveLength(1)
   })
 
   it('keeps the room of the bar and the strip until the layout comes, so the swiper does not move', async () => {

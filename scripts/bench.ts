@@ -148,7 +148,7 @@ if (!process.env.BENCH_NO_BUILD) {
 const dist = resolve(root, process.env.MEASURE_DIST || 'dist')
 setQuiet(true)
 const standin = await startStandin({ port: 0, distDir: dist })
-console.log(`home page of ${dist}, Chromium with a 4× CPU slowdown, ${RUNS} runs each: median (range)`)
+console.log(`home page of ${dist}, Chromium with a 4× CPU slowdown and a slow 4G network, ${RUNS} runs each: median (range)`)
 try {
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
   const kinds: Array<[StartKind, string]> = [

@@ -1,4 +1,5 @@
-// Measures one start of the home page in Chromium with a 4× CPU slowdown: the time
+// Measures one start of the home page in Chromium with a 4× CPU slowdown and a phone's
+// network (150 ms round trips, 1.6 Mbit/s): the time
 // from navigation to the bar with its strip and to the first topic card, the first
 // API reply, and what was fetched before that card (requests by kind, bytes on the
 // wire and the gzip size of the bodies). `scripts/bench.ts` runs it several times.
@@ -80,6 +81,8 @@ export async function measureStart(browser: Browser, url: string, kind: StartKin
       await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    // A phone's network (Lighthouse's mobile one): 150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up.
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 })
 
     const requests: string[] = []
     const pending: Array<Promise<{ wire: number; gzip: number }>> = []

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { closeBrowser, closeWindows, layoutControl, openApp, resetStandin, SIGNED_IN_STORAGE } from './harness'
+import { closeBrowser, closeWindows, layoutControl, onPage, openApp, resetStandin, SIGNED_IN_STORAGE } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => {
@@ -107,5 +107,46 @@ describe('a board from the home page', () => {
     const page = await openBoard()
     await board(page).locator('[aria-label="发帖"]').click()
     await expect.poll(() => page.locator('.app-page[data-route="pages/login/index"]').isVisible()).toBe(true)
+  })
+})
+
+describe('the board index', () => {
+  it('opens a board from the index, and a sub-board from the board sub-board tab', async () => {
+    const { page } = await openApp({ agreed: true, path: '?open=/pages/plate/index' })
+    const index = onPage(page, 'pages/plate/index')
+    const tile = index.locator('.board-tiles__tile', { hasText: '数码杂谈' })
+    await expect.poll(() => tile.locator('.board-tiles__count').textContent()).toBe('(12)')
+    const lists: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('r=forum/topiclistex')) lists.push(new URLSearchParams(r.postData() ?? '').get('boardId') ?? '')
+    })
+
+    // A board with sub-boards has a fourth tab: the sub-boards, asked for by the board's id.
+    await tile.click()
+    await expect.poll(() => board(page).locator('.forumdisplay__name').textContent()).toBe('数码杂谈')
+    expect(lists[0]).toBe('2')
+    await expect.poll(() => board(page).locator('.tab-strip__tab').allTextContents()).toEqual(['全部', '最新', '精华', '子版块'])
+    const children = page.waitForRequest((r) => r.url().includes('r=forum/forumlist'))
+    await tab(page, '子版块').click()
+    expect(new URLSearchParams((await children).postData() ?? '').get('fid')).toBe('2')
+    const subs = board(page).locator('.child-board')
+    await expect.poll(() => subs.locator('.child-board__name').allTextContents()).toEqual(['手机讨论', '电脑硬件'])
+    expect(await subs.first().locator('.child-board__line').textContent()).toMatch(/^最近更新：/)
+
+    // The sub-board opens as a board page of its own, over the parent.
+    await subs.first().click()
+    const boards = onPage(page, 'pages/plate/forumdisplay')
+    await expect.poll(() => boards.count()).toBe(2)
+    const sub = boards.last().locator('.forumdisplay')
+    await expect.poll(() => sub.locator('.forumdisplay__name').textContent()).toBe('手机讨论')
+    expect(lists.at(-1)).toBe('6')
+    await expect.poll(() => sub.locator('.qv-list').count()).toBeGreaterThan(0)
+    expect(await sub.locator('.tab-strip__tab').allTextContents()).toEqual(['全部', '最新', '精华'])
+
+    // Back: the parent board is still on its sub-board tab.
+    await sub.locator('.tarvik-nav-bar [aria-label="返回"]').first().click()
+    await expect.poll(() => boards.count()).toBe(1)
+    expect(await tab(page, '子版块').getAttribute('aria-selected')).toBe('true')
+    expect(await subs.count()).toBe(2)
   })
 })

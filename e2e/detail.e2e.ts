@@ -18,6 +18,31 @@ function watchReplies(page: Page): Array<Record<string, string>> {
   return seen
 }
 
+interface ReplyRow {
+  reply_posts_id: number
+  reply_name: string
+}
+
+/** The rows of each forum/postlist reply, in the order they came. */
+function watchReplyRows(page: Page): Array<{ fields: Record<string, string>; rows: ReplyRow[]; author: string }> {
+  const seen: Array<{ fields: Record<string, string>; rows: ReplyRow[]; author: string }> = []
+  page.on('response', async (r) => {
+    if (!r.url().includes('r=forum/postlist')) return
+    const fields = Object.fromEntries(new URLSearchParams(r.request().postData() ?? ''))
+    const body = (await r.json()) as { list?: ReplyRow[]; topic?: { user_id?: number } }
+    seen.push({ fields, rows: body.list ?? [], author: String(body.topic?.user_id ?? '') })
+  })
+  return seen
+}
+
+/** Taps an operation of the topic's more-sheet (the navigation bar's "more" icon). */
+async function moreSheet(page: Page, text: string): Promise<void> {
+  await detail(page).locator('.topic-detail__more').click()
+  const item = detail(page).locator('.share-panel__item', { hasText: text })
+  await item.waitFor()
+  await item.click()
+}
+
 describe('topic detail', () => {
   it('opens a topic from the home page and reads its replies page by page', async () => {
     const { page, context } = await openApp({ agreed: true })
@@ -35,6 +60,52 @@ describe('topic detail', () => {
     }
     // Only rows near the visible part are drawn, whatever has loaded.
     expect(await detail(page).locator('.reply-comment').count()).toBeLessThan(30)
+    await context.close()
+  })
+
+  it('shows only the author replies, then all of them in reverse order, from the more-sheet', async () => {
+    const { page, context } = await openApp({ agreed: true })
+    const replies = watchReplyRows(page)
+    await openFirstTopic(page)
+    const d = detail(page)
+    const names = () => d.locator('.reply-comment__name').allTextContents()
+    // Only rows near the visible part are drawn: the drawn names lead the reply's rows, in order.
+    const drawnLead = async (rows: ReplyRow[]) => {
+      const drawn = await names()
+      return drawn.length > 0 && drawn.every((name, i) => name === rows[i]?.reply_name)
+    }
+    await expect.poll(() => d.locator('.reply-comment').count()).toBeGreaterThan(3)
+    const head = (await d.locator('.topic-head__name span').first().textContent())?.trim() ?? ''
+    const all = replies[0].rows
+    expect(new Set(all.map((r) => r.reply_name)).size).toBeGreaterThan(1)
+
+    // Author only: the request names the author, and only the author's replies are drawn.
+    await moreSheet(page, '只看作者')
+    await expect.poll(() => replies.length).toBe(2)
+    expect(replies[1].fields.authorId).toBe(replies[0].author)
+    expect(replies[1].fields).toMatchObject({ page: '1', order: '0' })
+    await expect.poll(() => drawnLead(replies[1].rows)).toBe(true)
+    expect(replies[1].rows.length).toBeGreaterThan(0)
+    expect(new Set(await names())).toEqual(new Set([head]))
+
+    // Back to everyone's replies, newest first: the request drops the author and asks for order 1.
+    await moreSheet(page, '查看全部')
+    await expect.poll(() => replies.length).toBe(3)
+    expect('authorId' in replies[2].fields).toBe(false)
+    await moreSheet(page, '倒序查看')
+    await expect.poll(() => replies.length).toBe(4)
+    expect(replies[3].fields).toMatchObject({ page: '1', order: '1' })
+    expect('authorId' in replies[3].fields).toBe(false)
+    const reversed = replies[3].rows.map((r) => Number(r.reply_posts_id))
+    expect(reversed).toEqual([...reversed].sort((a, b) => b - a))
+    expect(Math.min(...reversed)).toBeGreaterThan(Math.max(...all.map((r) => Number(r.reply_posts_id))))
+    await expect.poll(() => drawnLead(replies[3].rows)).toBe(true)
+
+    // The sheet now offers the other order, which puts the first reply back on top.
+    await moreSheet(page, '正序查看')
+    await expect.poll(() => replies.length).toBe(5)
+    expect(replies[4].fields.order).toBe('0')
+    expect(replies[4].rows.map((r) => r.reply_posts_id)).toEqual(all.map((r) => r.reply_posts_id))
     await context.close()
   })
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { SIGNED_IN_STORAGE, closeBrowser, layoutControl, openApp, resetStandin } from './harness'
+import { SIGNED_IN_STORAGE, closeBrowser, layoutControl, openApp, resetStandin, touchDrag } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => {
@@ -72,6 +72,64 @@ describe('template pages', () => {
     await expect.poll(() => strip.nth(1).getAttribute('aria-selected')).toBe('true')
     await expect.poll(() => boards).toEqual(['2'])
     await expect.poll(() => view.locator('.tarvik-paging__cell').count()).toBeGreaterThan(0)
+    await context.close()
+  })
+})
+
+describe('single-tabbar page', () => {
+  it('two_sigle_page shows its board header, turns the banner and changes tab', async () => {
+    const { page, context } = await openApp({ agreed: true, path: '?open=/pages/tabbar/two_sigle_page' })
+    const view = page.locator('.two-single-page')
+    await expect.poll(() => view.locator('.layout-navbar__title').textContent()).toBe('校园')
+    await expect.poll(() => view.locator('.qv-plate-info .qv-plate-info__title').textContent()).toBe('户外旅行')
+    await expect.poll(() => view.locator('.tarvik-paging__cell').count()).toBeGreaterThan(1)
+    // The half banner turns by itself.
+    const active = () => view.locator('.tarvik-swiper__dot').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('tarvik-swiper__dot--active')))
+    expect(await active()).toBe(0)
+    await expect.poll(active, { timeout: 9000 }).toBe(1)
+    const strip = view.locator('.tarvik-paging__sticky .tab-strip__tab')
+    expect(await strip.allTextContents()).toEqual(['版块', '资讯', '数码'])
+    await strip.nth(1).click()
+    await expect.poll(() => view.locator('.tarvik-paging__cell .qv-portal-list-one').count()).toBeGreaterThan(0)
+    expect(await view.locator('.qv-plate-info').count()).toBe(0)
+    // Another board tab brings its own header.
+    await strip.nth(2).click()
+    await expect.poll(() => view.locator('.qv-plate-info .qv-plate-info__title').textContent()).toBe('数码杂谈')
+    await context.close()
+  })
+})
+
+describe('template home and hot pages', () => {
+  it('the template home page lists every board first and changes tab', async () => {
+    const { page, context } = await openApp({ agreed: true, path: '?open=/pages/tabbar/index' })
+    const view = page.locator('.template-index')
+    await expect.poll(() => view.locator('.layout-navbar__title').textContent()).toBe('首页')
+    await expect.poll(() => view.locator('.tarvik-paging__cell').count()).toBeGreaterThan(0)
+    const strip = view.locator('.tarvik-paging__sticky .tab-strip__tab')
+    await strip.nth(2).click()
+    await expect.poll(() => view.locator('.tarvik-paging__cell .qv-portal-list-one').count()).toBeGreaterThan(0)
+    await context.close()
+  })
+
+  it('the hot page swipes from one list to the next, which loads only then', async () => {
+    const { page, context } = await openApp({ agreed: true, path: '?open=/pages/hot/index' })
+    const view = page.locator('.hot-page')
+    const boards: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('r=forum/topiclistex')) boards.push(new URLSearchParams(r.postData() ?? '').get('boardId') ?? '')
+    })
+    await expect.poll(() => view.locator('.layout-navbar__title').textContent()).toBe('热门')
+    await expect.poll(() => view.locator('.tab-swiper__page[data-index="0"] .tarvik-paging__cell').count()).toBeGreaterThan(0)
+    expect(await view.locator('.tab-swiper__page[data-index="0"] .swiper-item-list__board-title').textContent()).toBe('数码杂谈')
+    // The home page under it lists its own boards; the hot page's second board waits for its tab.
+    await expect.poll(() => boards.includes('2')).toBe(true)
+    expect(boards).not.toContain('3')
+    const box = (await view.locator('.tab-swiper').boundingBox())!
+    await touchDrag(page, { x: 320, y: box.y + 300 }, { x: 60, y: box.y + 300 })
+    const strip = view.locator('.tab-strip__tab')
+    await expect.poll(() => strip.nth(1).getAttribute('aria-selected')).toBe('true')
+    await expect.poll(() => boards.includes('3')).toBe(true)
+    await expect.poll(() => view.locator('.tab-swiper__page[data-index="1"] .tarvik-paging__cell').count()).toBeGreaterThan(0)
     await context.close()
   })
 })

@@ -3,27 +3,10 @@
 //   src/static/qz/icons/posts_grade_more.png more raters: grey dots on a light disc
 //   src/static/ui/keyboard.png               back from voice to text entry
 // Run with `npx tsx scripts/build-detail-pictures.ts`; the output is committed.
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { svgBody, svgToPng, tablerSvg } from './lib/svg-picture'
+import { iconOnDisc, svgToPng, tablerSvg } from './lib/svg-picture'
+import { writeStatic as write } from './lib/static-files'
 
-const staticDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'src/static')
-
-function write(relative: string, png: Buffer): void {
-  const file = resolve(staticDir, relative)
-  mkdirSync(dirname(file), { recursive: true })
-  writeFileSync(file, png)
-  console.log(`wrote src/static/${relative} (${png.length} bytes)`)
-}
-
-function onDisc(icon: string, iconColour: string, disc: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">
-  <circle cx="12" cy="12" r="12" fill="${disc}"/>
-  <g transform="translate(5 5) scale(0.5833)" fill="none" stroke="${iconColour}" stroke-width="2"
-     stroke-linecap="round" stroke-linejoin="round">${svgBody(tablerSvg(icon, iconColour))}</g>
-</svg>`
-}
+const onDisc = (icon: string, ink: string, disc: string): string => iconOnDisc({ icon, ink, disc, size: 24, inset: 5, scale: 0.5833, strokeWidth: 2 })
 
 write('ui/icon_reward.png', svgToPng(onDisc('coin', '#FFFFFF', '#F4A261'), 88))
 write('qz/icons/posts_grade_more.png', svgToPng(onDisc('dots', '#999999', '#EEEEEE'), 56))

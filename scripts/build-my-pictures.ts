@@ -3,21 +3,9 @@
 //   personal_verify.png, setting.png  the row icons, in the theme colour
 //   src/static/avatar.png             the signed-out banner's picture
 // Run with `npx tsx scripts/build-my-pictures.ts`; the output is committed.
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { svgBody, svgToPng, tablerSvg } from './lib/svg-picture'
+import { writeStatic as write } from './lib/static-files'
 import { color as THEME } from '../src/config/theme'
-
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
-const staticDir = resolve(root, 'src/static')
-
-function write(relative: string, png: Buffer): void {
-  const file = resolve(staticDir, relative)
-  mkdirSync(dirname(file), { recursive: true })
-  writeFileSync(file, png)
-  console.log(`wrote src/static/${relative} (${png.length} bytes)`)
-}
 
 // Row icon file stem → Tabler icon.
 const ROWS: Record<string, string> = {

@@ -4,27 +4,10 @@
 //   src/static/qz/icons/no_data_friend.png                 no friends: two users
 //   src/static/qz/icons/topic_follow_list_nodata_empty.png nothing followed: a heart
 // Run with `npx tsx scripts/build-people-pictures.ts`; the output is committed.
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { svgBody, svgToPng, tablerSvg } from './lib/svg-picture'
+import { iconOnDisc, svgToPng } from './lib/svg-picture'
+import { writeStatic as write } from './lib/static-files'
 
-const staticDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'src/static')
-
-function write(relative: string, png: Buffer): void {
-  const file = resolve(staticDir, relative)
-  mkdirSync(dirname(file), { recursive: true })
-  writeFileSync(file, png)
-  console.log(`wrote src/static/${relative} (${png.length} bytes)`)
-}
-
-function onDisc(icon: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">
-  <circle cx="12" cy="12" r="12" fill="#EAF6F4"/>
-  <g transform="translate(5 5) scale(0.5833)" fill="none" stroke="#57BEAE" stroke-width="1.6"
-     stroke-linecap="round" stroke-linejoin="round">${svgBody(tablerSvg(icon, '#57BEAE'))}</g>
-</svg>`
-}
+const onDisc = (icon: string): string => iconOnDisc({ icon, ink: '#57BEAE', disc: '#EAF6F4', size: 24, inset: 5, scale: 0.5833 })
 
 write('qz/icons/no_data_store.png', svgToPng(onDisc('star'), 200))
 write('qz/icons/no_data_publish.png', svgToPng(onDisc('pencil'), 240))

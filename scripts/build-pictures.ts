@@ -5,16 +5,11 @@
 //   src/static/ui/qq.png, src/static/ui/wx.png the QQ and WeChat sign-in buttons
 //   src/static/refresher_loading.gif the loading animation
 // Run with `npx tsx scripts/build-pictures.ts`; the output is committed.
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { Resvg } from '@resvg/resvg-js'
-import { svgBody, svgToPng, tablerSvg } from './lib/svg-picture'
+import { iconOnDisc, svgBody, svgToPng, tablerSvg } from './lib/svg-picture'
+import { writeStatic as write } from './lib/static-files'
 import { encodeGif, type GifFrame } from './lib/gif'
 import { color as THEME } from '../src/config/theme'
-
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
-const staticDir = resolve(root, 'src/static')
 
 const IDLE = '#7A7E83'
 const TAB_SIZE = 81
@@ -25,13 +20,6 @@ const TABS: Record<string, string> = {
   plate: 'news',
   circle: 'circles',
   my: 'user',
-}
-
-function write(relative: string, png: Buffer): void {
-  const file = resolve(staticDir, relative)
-  mkdirSync(dirname(file), { recursive: true })
-  writeFileSync(file, png)
-  console.log(`wrote src/static/${relative} (${png.length} bytes)`)
 }
 
 /** A Tabler icon with a little room around it, so it sits inside the tab bar's square. */
@@ -57,13 +45,7 @@ write('logo.png', svgToPng(shareIcon, 400))
 
 // The sign-in buttons: a white brand mark on a circle in the brand's colour.
 function signInButton(icon: string, background: string): Buffer {
-  const mark = svgBody(tablerSvg(icon, '#FFFFFF', 'outline', 1.6))
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">
-  <circle cx="12" cy="12" r="12" fill="${background}"/>
-  <g transform="translate(5 5) scale(0.5833)" fill="none" stroke="#FFFFFF" stroke-width="1.6"
-     stroke-linecap="round" stroke-linejoin="round">${mark}</g>
-</svg>`
-  return svgToPng(svg, 120)
+  return svgToPng(iconOnDisc({ icon, ink: '#FFFFFF', disc: background, size: 24, inset: 5, scale: 0.5833 }), 120)
 }
 write('ui/qq.png', signInButton('brand-qq', '#12B7F5'))
 write('ui/wx.png', signInButton('brand-wechat', '#07C160'))

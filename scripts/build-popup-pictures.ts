@@ -4,14 +4,9 @@
 //   src/static/qz/icons/msg_icon_at.png, msg_icon_reply.png, msg_icon_friend.png  the message tab's notice rows
 // Each entry is a white icon on a coloured disc. Run with
 // `npx tsx scripts/build-popup-pictures.ts`; the output is committed.
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { svgBody, svgToPng, tablerSvg } from './lib/svg-picture'
+import { iconOnDisc, svgToPng, tablerSvg } from './lib/svg-picture'
+import { writeStatic } from './lib/static-files'
 import { color as themeColor } from '../src/config/theme'
-
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
-const iconsDir = resolve(root, 'src/static/qz/icons')
 
 // File stem → Tabler icon and disc colour.
 const ENTRIES: Record<string, { icon: string; disc: string }> = {
@@ -24,16 +19,9 @@ const ENTRIES: Record<string, { icon: string; disc: string }> = {
   msg_icon_friend: { icon: 'bell', disc: themeColor },
 }
 
-function onDisc(icon: string, disc: string): string {
-  const inner = svgBody(tablerSvg(icon, '#FFFFFF', 'outline', 1.6))
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><circle cx="24" cy="24" r="24" fill="${disc}"/><g transform="translate(12 12)" fill="none" stroke="#FFFFFF" stroke-linecap="round" stroke-linejoin="round" stroke-width="1.6">${inner}</g></svg>`
-}
+const onDisc = (icon: string, disc: string): string => iconOnDisc({ icon, disc, ink: '#FFFFFF' })
 
-function write(name: string, png: Buffer): void {
-  mkdirSync(iconsDir, { recursive: true })
-  writeFileSync(resolve(iconsDir, name), png)
-  console.log(`wrote src/static/qz/icons/${name} (${png.length} bytes)`)
-}
+const write = (name: string, png: Buffer): void => writeStatic(`qz/icons/${name}`, png)
 
 for (const [stem, { icon, disc }] of Object.entries(ENTRIES)) write(`${stem}.png`, svgToPng(onDisc(icon, disc), 150))
 write('closeCompop.png', svgToPng(tablerSvg('circle-x', '#999999', 'outline', 1.4), 81))

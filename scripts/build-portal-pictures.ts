@@ -3,13 +3,8 @@
 //   src/static/ui/navi_icon_share.png the share icon of the article's bottom bar
 //   src/static/ui/img_data_3x.png, no_data.png, img_no_permission.png  the search pages' empty views
 // Run with `npx tsx scripts/build-portal-pictures.ts`; the output is committed.
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { svgBody, svgToPng, tablerSvg } from './lib/svg-picture'
-
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
-const uiDir = resolve(root, 'src/static/ui')
+import { iconOnDisc, svgToPng, tablerSvg } from './lib/svg-picture'
+import { writeStatic } from './lib/static-files'
 
 const TARGETS: Record<string, { icon: string; disc: string }> = {
   share_wechat_n: { icon: 'brand-wechat', disc: '#39B54A' },
@@ -26,17 +21,9 @@ const EMPTY: Record<string, string> = {
   img_no_permission: 'lock',
 }
 
-function onDisc(icon: string, disc: string, ink: string, size = 48, inset = 12): string {
-  const inner = svgBody(tablerSvg(icon, ink, 'outline', 1.6))
-  const scale = (size - 2 * inset) / 24
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${size} ${size}"><circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}" fill="${disc}"/><g transform="translate(${inset} ${inset}) scale(${scale})" fill="none" stroke="${ink}" stroke-linecap="round" stroke-linejoin="round" stroke-width="1.6">${inner}</g></svg>`
-}
+const onDisc = (icon: string, disc: string, ink: string, size = 48, inset = 12): string => iconOnDisc({ icon, disc, ink, size, inset })
 
-function write(stem: string, png: Buffer): void {
-  mkdirSync(uiDir, { recursive: true })
-  writeFileSync(resolve(uiDir, `${stem}.png`), png)
-  console.log(`wrote src/static/ui/${stem}.png (${png.length} bytes)`)
-}
+const write = (stem: string, png: Buffer): void => writeStatic(`ui/${stem}.png`, png)
 
 for (const [stem, { icon, disc }] of Object.entries(TARGETS)) write(stem, svgToPng(onDisc(icon, disc, '#FFFFFF'), 100))
 write('navi_icon_share', svgToPng(tablerSvg('share', '#666666', 'outline', 1.8), 72))

@@ -1,20 +1,9 @@
 // Makes the new-topic page's pictures from Tabler icons (MIT):
 //   src/static/ui/close.png  removing the voice clip: a white cross on a grey disc
 // Run with `npx tsx scripts/build-post-pictures.ts`; the output is committed.
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { svgBody, svgToPng, tablerSvg } from './lib/svg-picture'
+import { iconOnDisc, svgToPng } from './lib/svg-picture'
+import { writeStatic } from './lib/static-files'
 
-const file = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'src/static/ui/close.png')
+const svg = iconOnDisc({ icon: 'x', ink: '#FFFFFF', disc: '#BBBBBB', size: 24, inset: 5, scale: 0.5833, strokeWidth: 2.6 })
 
-const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">
-  <circle cx="12" cy="12" r="12" fill="#BBBBBB"/>
-  <g transform="translate(5 5) scale(0.5833)" fill="none" stroke="#FFFFFF" stroke-width="2.6"
-     stroke-linecap="round" stroke-linejoin="round">${svgBody(tablerSvg('x', '#FFFFFF'))}</g>
-</svg>`
-
-mkdirSync(dirname(file), { recursive: true })
-const png = svgToPng(svg, 48)
-writeFileSync(file, png)
-console.log(`wrote src/static/ui/close.png (${png.length} bytes)`)
+writeStatic('ui/close.png', svgToPng(svg, 48))

@@ -2,14 +2,9 @@
 //   src/static/ui/icon_share_*.png   the share targets, a white icon on a coloured disc
 //   src/static/ui/icon_*.png         the topic operations, a grey icon on a light disc
 // Run with `npx tsx scripts/build-share-pictures.ts`; the output is committed.
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { svgBody, svgToPng, tablerSvg, type TablerStyle } from './lib/svg-picture'
+import { iconOnDisc, svgToPng, type TablerStyle } from './lib/svg-picture'
+import { writeStatic } from './lib/static-files'
 import { color as themeColor } from '../src/config/theme'
-
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
-const uiDir = resolve(root, 'src/static/ui')
 
 interface Entry {
   icon: string
@@ -38,15 +33,4 @@ const OPERATIONS: Record<string, Entry> = {
   icon_copy_url: { icon: 'link', disc: '#F3F3F3', ink: '#666666' },
 }
 
-function onDisc({ icon, disc, ink, style = 'outline' }: Entry): string {
-  const inner = svgBody(tablerSvg(icon, ink, style, 1.6))
-  const paint = style === 'filled' ? `fill="${ink}" stroke="none"` : `fill="none" stroke="${ink}" stroke-width="1.6"`
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><circle cx="24" cy="24" r="24" fill="${disc}"/><g transform="translate(12 12)" ${paint} stroke-linecap="round" stroke-linejoin="round">${inner}</g></svg>`
-}
-
-mkdirSync(uiDir, { recursive: true })
-for (const [stem, entry] of Object.entries({ ...TARGETS, ...OPERATIONS })) {
-  const png = svgToPng(onDisc(entry), 120)
-  writeFileSync(resolve(uiDir, `${stem}.png`), png)
-  console.log(`wrote src/static/ui/${stem}.png (${png.length} bytes)`)
-}
+for (const [stem, entry] of Object.entries({ ...TARGETS, ...OPERATIONS })) writeStatic(`ui/${stem}.png`, svgToPng(iconOnDisc(entry), 120))

@@ -3,20 +3,8 @@
 //   src/static/qz/icons/hq_forum_top_bar_button27_n.png  the talks page's "create" button (white)
 //   src/static/qz/icons/dz_talk_focus_icon.png    the talks page's empty followed section (white, on the theme colour)
 // Run with `npx tsx scripts/build-talk-pictures.ts`; the output is committed.
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { svgBody, svgToPng, tablerSvg } from './lib/svg-picture'
-
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
-const staticDir = resolve(root, 'src/static')
-
-function write(relative: string, png: Buffer): void {
-  const file = resolve(staticDir, relative)
-  mkdirSync(dirname(file), { recursive: true })
-  writeFileSync(file, png)
-  console.log(`wrote src/static/${relative} (${png.length} bytes)`)
-}
+import { writeStatic as write } from './lib/static-files'
 
 /** A Tabler icon drawn in `ink` inside a `width` by `height` box, `inset` from its edges. */
 function icon(name: string, ink: string, width: number, height: number, inset: number): string {

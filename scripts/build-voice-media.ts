@@ -5,28 +5,16 @@
 //   src/static/ui/comment_list_icon_more.png  the reply's "more" button (three dots)
 //   src/static/seed/voice/voice-<n>.wav    short spoken-like tones for the seed replies
 // Run with `npx tsx scripts/build-voice-media.ts`; the output is committed.
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { Resvg } from '@resvg/resvg-js'
 import gifenc from 'gifenc'
 import { svgToPng } from './lib/svg-picture'
+import { writeStatic as write } from './lib/static-files'
 import { color as THEME } from '../src/config/theme'
 
 // The package is CommonJS: its functions come on the default export.
 const { GIFEncoder, applyPalette, quantize } = gifenc
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
-const staticDir = resolve(root, 'src/static')
-
 const GREY = '#9AA0A6'
-
-function write(relative: string, data: Uint8Array): void {
-  const file = resolve(staticDir, relative)
-  mkdirSync(dirname(file), { recursive: true })
-  writeFileSync(file, data)
-  console.log(`wrote src/static/${relative} (${data.length} bytes)`)
-}
 
 /** An animated GIF with a transparent ground from SVG frames of one size. */
 function gif(frames: string[], size: number, delay: number): Uint8Array {

@@ -39,3 +39,27 @@ export function svgToPng(svg: string, width: number): Buffer {
   const image = new Resvg(svg, { fitTo: { mode: 'width', value: width }, background: 'rgba(0,0,0,0)' }).render()
   return Buffer.from(image.asPng())
 }
+
+/** A Tabler icon on a round disc (see `iconOnDisc`). */
+export interface DiscIcon {
+  icon: string
+  ink: string
+  disc: string
+  /** The view box's side; the disc fills it. */
+  size?: number
+  /** The room between the box's edge and the icon. */
+  inset?: number
+  /** The icon's scale (its own box is 24 units); by default it fills the box less the inset. */
+  scale?: number
+  strokeWidth?: number
+  style?: TablerStyle
+}
+
+/** The SVG text of a Tabler icon in `ink` on a disc of `disc` (outline icons stroke, filled icons fill). */
+export function iconOnDisc({ icon, ink, disc, size = 48, inset = 12, scale = (size - 2 * inset) / 24, strokeWidth = 1.6, style = 'outline' }: DiscIcon): string {
+  const inner = svgBody(tablerSvg(icon, ink, style, strokeWidth))
+  const paint = style === 'filled' ? `fill="${ink}" stroke="none"` : `fill="none" stroke="${ink}" stroke-width="${strokeWidth}"`
+  const place = scale === 1 ? `translate(${inset} ${inset})` : `translate(${inset} ${inset}) scale(${scale})`
+  const half = size / 2
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${size} ${size}"><circle cx="${half}" cy="${half}" r="${half}" fill="${disc}"/><g transform="${place}" ${paint} stroke-linecap="round" stroke-linejoin="round">${inner}</g></svg>`
+}

@@ -88,6 +88,11 @@ const postTitle = {
   fontWeight: 'bold',
   overflow: 'ellipsis' as const,
 }
+/** The post editors: "发帖" in the middle, "取消" and "发布" at the sides. */
+const postEditor = (options: WindowOptions = {}): WindowOptions =>
+  system({ navigationBarTitleText: '', titleText: postTitle, buttons: [button('发布')], backButton: { text: '取消', ...BUTTON }, ...options })
+/** The sign-in steps on white with black text and no title. */
+const whiteStep = (options: WindowOptions = {}): WindowOptions => system({ navigationBarTitleText: '', ...blackOnWhite, ...options })
 
 /** Window options of the pages that name any, by route. */
 const windows: Record<string, WindowOptions> = {
@@ -99,8 +104,8 @@ const windows: Record<string, WindowOptions> = {
   'pages/my/setting/report-user': system({ navigationBarTitleText: '举报用户' }),
   'pages/my/setting/add-friends': system({ navigationBarTitleText: '加好友' }),
   'pages/common/search-forum': system({ navigationBarTitleText: '帖子搜索' }),
-  'pages/plate/post': system({ navigationBarTitleText: '', titleText: postTitle, buttons: [button('发布')], backButton: { text: '取消', ...BUTTON } }),
-  'pages/plate/post/new_post': system({ navigationBarTitleText: '', titleText: postTitle, buttons: [button('发布')], backButton: { text: '取消', ...BUTTON }, popGesture: 'none' }),
+  'pages/plate/post': postEditor(),
+  'pages/plate/post/new_post': postEditor({ popGesture: 'none' }),
   'pages/login/register/index': system({ navigationBarTitleText: '注册' }),
   'pages/login/register/update_user_info': system({ navigationBarTitleText: '完善资料', buttons: [button('完成')], backButton: { show: false } }),
   'pages/my/setting/autograph': system({ navigationBarTitleText: '签名', buttons: [button('完成')] }),
@@ -119,10 +124,10 @@ const windows: Record<string, WindowOptions> = {
   'pages/plate/detail/more_grade': system({ navigationBarTitleText: '排行榜' }),
   'pages/talk/create_talk': system({ navigationBarTitleText: '发表话题', buttons: [button('发表')] }),
   'pages/login/common/select-arera-code': system({ navigationBarTitleText: '' }),
-  'pages/login/common/confirm-code': system({ navigationBarTitleText: '', ...blackOnWhite }),
-  'pages/my/user/change_username/confirm': system({ navigationBarTitleText: '', ...blackOnWhite }),
-  'pages/login/common/improve_data': system({ navigationBarTitleText: '', ...blackOnWhite, backButton: backToWhite }),
-  'pages/login/common/bind_mobile': system({ navigationBarTitleText: '', ...blackOnWhite, backButton: backToWhite }),
+  'pages/login/common/confirm-code': whiteStep(),
+  'pages/my/user/change_username/confirm': whiteStep(),
+  'pages/login/common/improve_data': whiteStep({ backButton: backToWhite }),
+  'pages/login/common/bind_mobile': whiteStep({ backButton: backToWhite }),
 }
 
 /** The popup sub-windows that a host page declares, from the app's popup table. */

@@ -73,6 +73,30 @@ export function userRoute(userId: Id): string {
   return buildRoute('/pages/my/info', { userId })
 }
 
+/** Reporting a user. */
+export function reportUserRoute(userId: Id): string {
+  return buildRoute('/pages/my/setting/report-user', { userId })
+}
+
+/** The signature editor; opened without a query it edits an empty text of up to 200 characters. The current text travels as JSON text. */
+export function autographRoute(field: { size?: QueryValue; nowSet?: unknown; description?: string } = {}): string {
+  return buildRoute('/pages/my/setting/autograph', {
+    size: field.size,
+    nowSet: field.nowSet === undefined ? undefined : jsonText(field.nowSet),
+    description: field.description,
+  })
+}
+
+/** The editor of one text field of the profile; the current value travels as JSON text, the label as plain text. */
+export function updateInfoRoute(field: { fieldid: string; size?: QueryValue; nowSet?: unknown; name?: string }): string {
+  return buildRoute('/pages/my/common/update_info', {
+    size: field.size,
+    nowSet: field.nowSet === undefined ? undefined : jsonText(field.nowSet),
+    name: field.name,
+    fieldid: field.fieldid,
+  })
+}
+
 /** An article. */
 export function articleRoute(sourceId: Id): string {
   return buildRoute('/pages/portal/detail/index', { source_id: sourceId })
@@ -162,8 +186,6 @@ export const OAUTH_BIND_MOBILE_ROUTE = '/pages/login/common/oauth_bind_mobile'
 /** Completing a new QQ or WeChat account, directly or after binding a mobile number. */
 export const IMPROVE_DATA_ROUTE = '/pages/login/common/improve_data'
 export const BIND_MOBILE_ROUTE = '/pages/login/common/bind_mobile'
-/** The signature editor (opened without a query after registering). */
-export const AUTOGRAPH_ROUTE = '/pages/my/setting/autograph'
 
 /** The agreement page: "user_agreement" or "privacy_protocol". */
 export function agreementRoute(type: string): string {

@@ -4,7 +4,6 @@ import { flush, mountApp } from './testing'
 import { navigateBack, navigateTo, pressBack, redirectTo, reLaunch, switchTab, topPage, getCurrentPages } from './navigation'
 import { debugLines } from './log'
 import { EventChannel } from './event-channel'
-import { appConfig } from '@/config/pages'
 
 /** A page that records its lifecycle into `log`. */
 function recorder(name: string, log: string[], extra: Record<string, unknown> = {}) {
@@ -25,8 +24,9 @@ function recorder(name: string, log: string[], extra: Record<string, unknown> = 
 
 const routes = (): string[] => getCurrentPages().map((p) => p.route)
 
-/** A registered route whose page is not built (yet). */
-const UNBUILT = appConfig.pages.find((p) => !appConfig.loadPage(p.path))!.path
+/** A registered route whose page is not built. */
+const UNBUILT = 'pages/t/unbuilt'
+const UNBUILT_RECORD = { [UNBUILT]: {} }
 
 describe('page stack', () => {
   it.each([
@@ -46,7 +46,7 @@ describe('page stack', () => {
     ['relaunch', async () => (await navigateTo('/pages/t/a'), reLaunch('/pages/t/b')), ['pages/t/b'], true],
   ])('%s', async (_name, act, expected, ok) => {
     const log: string[] = []
-    await mountApp({ pages: { 'pages/t/a': recorder('a', log), 'pages/t/b': recorder('b', log) } })
+    await mountApp({ pages: { 'pages/t/a': recorder('a', log), 'pages/t/b': recorder('b', log) }, records: UNBUILT_RECORD })
     const res = await act()
     await flush()
     expect(routes()).toEqual(expected)
@@ -99,7 +99,7 @@ describe('page stack', () => {
   })
 
   it('logs a route that is not built', async () => {
-    await mountApp()
+    await mountApp({ records: UNBUILT_RECORD })
     await navigateTo(`/${UNBUILT}`)
     expect(debugLines().some((l) => l.includes(`page not built: /${UNBUILT}`))).toBe(true)
   })

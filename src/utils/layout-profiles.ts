@@ -5,18 +5,31 @@
 // whether it loads once the layout is read.
 import type { CardSet } from '@/components/cards/list-cards'
 import type { NavbarVariant } from '@/components/tarvik/tarvik-layout-navbar/tarvik-layout-navbar.vue'
-import type { LayoutTab } from '@/mixin/home/swiper_tabs'
+import { OWN_INDICATOR_WIDTH, stripSizes, type LayoutTab, type StripSizes } from '@/mixin/home/swiper_tabs'
 import type { RequestKind } from './list-requests'
 import { isRecord, recordsOf } from './guards'
+import { layoutNumber } from './style-values'
 import type { LayoutBlock, LayoutModule } from './layout'
 
 /** The widget that draws a module; "none" draws nothing. */
-export type ModuleKind = 'banner' | 'grids' | 'grids-split' | 'cell' | 'search' | 'ad' | 'none'
+export type ModuleKind = 'banner' | 'half-banner' | 'grids' | 'grids-split' | 'cell' | 'search' | 'ad' | 'none'
 
 /** Which widget draws which module `type`, and what draws any other type. */
 export interface ModuleTable {
   types: Record<string, ModuleKind>
   other: ModuleKind
+  /**
+   * The icon-schema look: grids with their titles (30 units, this weight, "#111111")
+   * under the pictures and square cells, and side-by-side advertisements centred.
+   */
+  iconLook?: { titleWeight: number }
+}
+
+/** A 3-column grid's cells are the icon height plus 30 high; other modules keep their natural height (0). */
+export function threeColumnCellHeight(mod: LayoutModule): number {
+  if (mod.type !== 'grids' || Number(mod.columns) !== 3) return 0
+  const style = (isRecord(mod.style) ? mod.style : {}) as { height?: unknown }
+  return layoutNumber(style.height, 100) + 30
 }
 
 export function moduleKind(table: ModuleTable, type: unknown): ModuleKind {
@@ -29,6 +42,53 @@ export const TAB_LIST_MODULES: ModuleTable = { types: { banner: 'banner', grids:
 
 /** The custom page's header: as a tab's modules, and cell menus of either name. */
 export const CUSTOM_HEADER_MODULES: ModuleTable = { types: { ...TAB_LIST_MODULES.types, list: 'cell' }, other: 'ad' }
+
+/**
+ * How a strip below the bar sizes its indicator: "fill" by its tabs (750 / n, 100
+ * once it scrolls), "own" a fixed 80, "below-five" 750 / n below five tabs and 100
+ * from five on, "less-ten" 750 / n less 10.
+ */
+export type IndicatorRule = 'fill' | 'own' | 'below-five' | 'less-ten'
+
+/**
+ * The sizes of a page's strip of `count` tabs, in layout units; null when there are
+ * no tabs (no strip is drawn). Tabs share the strip's width until there are more than
+ * `scrollCount`; in the bar a strip takes 400 / n (80 once it scrolls) whatever the rule.
+ */
+export function stripSizesFor(rule: IndicatorRule, count: number, scrollCount: number, inBar: boolean): StripSizes | null {
+  if (!(count > 0)) return null
+  const sizes = stripSizes(count, scrollCount, inBar, true)
+  if (inBar || rule === 'fill') return sizes
+  const own = rule === 'own' ? OWN_INDICATOR_WIDTH : rule === 'below-five' ? (count < 5 ? 750 / count : 100) : 750 / count - 10
+  return { ...sizes, indicatorWidth: Math.min(own, sizes.tabWidth) }
+}
+
+/** What sets the swiper tab lists apart: the layout's tab list ("tab") and the hot page's ("hot"). */
+export interface TabListProfile {
+  request: RequestKind
+  /** "style": the card the tab's style names; "kind": a board's topics or a module's articles, and nothing for any other tab. */
+  cards: 'style' | 'kind'
+  /** The board header: a "topiclistSimple" tab's page-1 record, or a board list's record once it has rows (with a "关注" button). */
+  board: 'simple' | 'board'
+  /** A refused reply shows its `errcode`, and a tab the list cannot ask for "请求失败". */
+  toasts: boolean
+}
+
+export const TAB_LIST_PROFILES = {
+  tab: { request: 'tab-list', cards: 'style', board: 'simple', toasts: false },
+  hot: { request: 'hot', cards: 'kind', board: 'board', toasts: true },
+} satisfies Record<string, TabListProfile>
+
+export type TabListName = keyof typeof TAB_LIST_PROFILES
+
+/** A hot tab's kind of list: a board's topics, a module's articles, or neither (only dividers are drawn). */
+export function hotListKind(tab: Record<string, any> | null | undefined): 'board' | 'article' | '' {
+  const t = tab ?? {}
+  const set = (v: unknown) => v !== undefined && v !== null && v !== ''
+  if (t.filter === 'typeid' && t.type === 'topiclistSimple' && set(t.forumId)) return 'board'
+  if (t.type === 'newslist' && !t.filter && set(t.newsModuleId)) return 'article'
+  return ''
+}
 
 /** Where the tab strip of a single-list page stands. */
 export type StripPlace = 'pinned' | 'bar' | 'none'
@@ -45,8 +105,8 @@ export interface PageProfile {
   listModuleTab: boolean
   /** With more tabs than this the strip scrolls. */
   scrollCount: number
-  /** The strip sizes its indicator by its tabs ("fill") or draws its own width. */
-  stripIndicator: 'fill' | 'own'
+  /** How the strip below the bar sizes its indicator. */
+  stripIndicator: IndicatorRule
   /** "always": the strip is pinned whenever there are tabs; "module": pinned under the modules, else under the bar. */
   stripRule: 'always' | 'module' | 'never'
   cards: CardSet
@@ -67,7 +127,13 @@ export interface PageProfile {
   /** Topic cards take their pictures' settings from the first tab, whichever tab is listed. */
   firstTabImages?: boolean
   /** The page draws the block of its build-time values, not one of the layout. */
-  template?: 'custom_page' | 'custom_page_one'
+  template?: 'custom_page' | 'custom_page_one' | 'index'
+  /** The list's first source, whichever tab the strip marks; a tab's own counts once it is chosen. */
+  firstTab?: LayoutTab
+  /** The tab member that picks the card: its `style` (the default) or its `type`. */
+  cardKey?: 'style' | 'type'
+  /** Page 1 of a "plate_forumdisplay" board tab brings the board header above the rows. */
+  boardHeader?: boolean
 }
 
 /** The paging list's own page size, used where a page names none. */
@@ -134,7 +200,7 @@ export const PAGE_PROFILES = {
     ...TWIN,
     key: 'four_single_page',
     navbar: 'icon',
-    modules: { types: { search: 'search', grids: 'grids' }, other: 'none' },
+    modules: { types: { search: 'search', grids: 'grids' }, other: 'none', iconLook: { titleWeight: 300 } },
     listModuleTab: true,
     stripIndicator: 'fill',
     cards: 'two',
@@ -169,6 +235,31 @@ export const PAGE_PROFILES = {
     cards: 'three_single',
     request: 'template',
     template: 'custom_page_one',
+  },
+  two_sigle_page: {
+    ...TWIN,
+    key: 'single_tabbar',
+    navbar: 'single_tabbar',
+    modules: { types: { search: 'search', one_ad: 'ad', two_ad: 'ad', banner: 'half-banner', grids: 'grids' }, other: 'none', iconLook: { titleWeight: 400 } },
+    stripIndicator: 'below-five',
+    cards: 'single_tabbar',
+    request: 'single_tabbar',
+    honoursIsNav: true,
+    barStrip: true,
+    boardHeader: true,
+  },
+  template_index: {
+    ...TWIN,
+    key: 'index',
+    navbar: 'icon_index',
+    modules: { types: { one_ad: 'ad', two_ad: 'ad', grids: 'grids' }, other: 'none', iconLook: { titleWeight: 300 } },
+    stripIndicator: 'fill',
+    stripRule: 'always',
+    cards: 'index',
+    cardKey: 'type',
+    request: 'template_index',
+    template: 'index',
+    firstTab: { type: 'plate', value: 0, orderby: 'new' },
   },
 } satisfies Record<string, PageProfile>
 
@@ -211,6 +302,7 @@ export function readBlock(profile: PageProfile, block: LayoutBlock | null, curre
     }
   }
   if (tabs.length) tab = tabs[Math.min(Math.max(0, current), tabs.length - 1)]
+  if (profile.firstTab) tab = { ...profile.firstTab }
   let load = true
   let flags = true
   if (profile.firstLoad === 'unless-cell' && at < 0 && moduleList.some((m) => m.type === 'cell')) load = flags = false

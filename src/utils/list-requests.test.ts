@@ -32,11 +32,43 @@ const cases: Case[] = [
   ['twin', 'empty record', {}, 'getIndex', {}],
   ['twin', 'other', OTHER, 'getIndex', {}],
   ['portal_n', 'plate', PLATE, 'portalNewsList', { isImageList: 1, circle: 0, moduleId: 5, page: 2, pageSize: 20 }],
+  // The template home page sends every board tab with the same filter, whatever its own.
+  [
+    'template_index',
+    'plate',
+    { ...PLATE, sorts: { type: '3' } },
+    'getIndex',
+    { isRatio: 0, orderby: 'new', sorts: '{"type":"0"}', boardId: 3, topOrder: 1, circle: 0, page: 2, pageSize: 20 },
+  ],
+  ['template_index', 'portal', PORTAL, 'portalNewsList', articles()],
+  ['template_index', 'other', OTHER, 'getIndex', {}],
+  ['single_tabbar', 'plate', PLATE, 'getIndex', { page: 2, pageSize: 20, topOrder: 1, boardId: 3, orderby: 'new', sorts: '{"type":"0"}', sortid: 0 }],
+  ['single_tabbar', 'portal', PORTAL, 'portalNewsList', { page: 2, pageSize: 20, topOrder: 1, moduleId: 7, isImageList: 1, circle: 0 }],
+  ['single_tabbar', 'other', OTHER, 'none', {}],
+  ['single_tabbar', 'none', '', 'none', {}],
+]
+
+const hotBoard = (boardId: unknown) => ({ isImageList: 1, sorts: '{"type":"0"}', sortid: 0, orderby: 'all', boardId, topOrder: 1, page: 2, circle: 0, pageSize: 20 })
+
+// The hot page asks on the looser rule: a "typeid" filter or a "topiclistSimple" type.
+const hotCases: Array<[string, Record<string, unknown>, string, Record<string, unknown>]> = [
+  ['board', { type: 'topiclistSimple', filter: 'typeid', forumId: 2 }, 'getIndex', hotBoard(2)],
+  ['"typeid" of another type', { type: 'newslist', filter: 'typeid', forumId: 2, newsModuleId: 1 }, 'getIndex', hotBoard(2)],
+  ['"topiclistSimple" without a board', { type: 'topiclistSimple', filter: '' }, 'getIndex', hotBoard(undefined)],
+  ['articles', { type: 'newslist', filter: '', newsModuleId: 1 }, 'portalNewsList', { page: 2, pageSize: 20, isImageList: 1, moduleId: 1 }],
+  ['articles with a filter', { type: 'newslist', filter: 'recommend', newsModuleId: 1 }, 'none', {}],
+  ['another kind', { type: 'webapp', filter: '' }, 'none', {}],
 ]
 
 describe('list requests', () => {
   it.each(cases)('%s, %s tab', (kind, _name, tab, call, fields, options) => {
     const request = listRequest(kind, typeof tab === 'object' ? structuredClone(tab) : tab, 2, 20, options)
+    expect(request.call).toBe(call)
+    expect(request.fields).toStrictEqual(fields)
+  })
+
+  it.each(hotCases)('hot, %s tab', (_name, tab, call, fields) => {
+    const request = listRequest('hot', tab, 2, 20)
     expect(request.call).toBe(call)
     expect(request.fields).toStrictEqual(fields)
   })

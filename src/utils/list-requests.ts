@@ -7,9 +7,13 @@ import type { WebReply } from '@/api/types'
 
 /**
  * The request kinds: the swiper tab list, the custom page's tab list, the
- * alternate home page, its twins, the article-list twin and the template pages' board lists.
+ * alternate home page, its twins, the article-list twin, the template pages' board
+ * lists, the template home page, the single-tabbar page and the hot page's tab lists.
  */
-export type RequestKind = 'tab-list' | 'stick' | 'single' | 'twin' | 'portal_n' | 'template'
+export type RequestKind = 'tab-list' | 'stick' | 'single' | 'twin' | 'portal_n' | 'template' | 'template_index' | 'single_tabbar' | 'hot'
+
+/** The classification filter that lists every topic of a board. */
+export const ALL_SORTS = JSON.stringify({ type: '0' })
 
 export type ListCall = 'getIndex' | 'portalNewsList' | 'none'
 
@@ -89,6 +93,34 @@ export function listRequest(kind: RequestKind, tabIn: unknown, page: number, pag
       return { call: 'getIndex', fields: {}, tab }
     case 'template':
       return { call: 'getIndex', fields: { page, pageSize, boardId: tab.value, orderby: tab.orderby, sortid: 0, sorts: tab.sorts, topOrder: 1 }, tab }
+    case 'template_index':
+      // Every board tab sends the same filter, whatever its own `sorts`.
+      if (type === 'portal') return { call: 'portalNewsList', fields: portal(tab, page, pageSize), tab }
+      if (type === 'plate') {
+        return {
+          call: 'getIndex',
+          fields: { isRatio: 0, orderby: tab.orderby, sorts: ALL_SORTS, boardId: tab.value, topOrder: 1, circle: 0, page, pageSize },
+          tab,
+        }
+      }
+      return { call: 'getIndex', fields: {}, tab }
+    case 'single_tabbar':
+      if (type === 'plate') {
+        return { call: 'getIndex', fields: { page, pageSize, topOrder: 1, boardId: tab.value, orderby: tab.orderby, sorts: JSON.stringify(tab.sorts ?? {}), sortid: 0 }, tab }
+      }
+      if (type === 'portal') return { call: 'portalNewsList', fields: { page, pageSize, topOrder: 1, moduleId: tab.value, isImageList: 1, circle: 0 }, tab }
+      return { call: 'none', fields: {}, tab }
+    case 'hot':
+      // A board tab (by its filter or its type) or an article tab; any other asks nothing.
+      if (tab.filter === 'typeid' || type === 'topiclistSimple') {
+        return {
+          call: 'getIndex',
+          fields: { isImageList: 1, sorts: ALL_SORTS, sortid: 0, orderby: 'all', boardId: tab.forumId, topOrder: 1, page, circle: 0, pageSize },
+          tab,
+        }
+      }
+      if (type === 'newslist' && !tab.filter) return { call: 'portalNewsList', fields: { page, pageSize, isImageList: 1, moduleId: tab.newsModuleId }, tab }
+      return { call: 'none', fields: {}, tab }
     case 'portal_n':
       return { call: 'portalNewsList', fields: { isImageList: 1, circle: 0, moduleId: PORTAL_TWIN_MODULE, page, pageSize }, tab }
   }
@@ -98,11 +130,14 @@ export function listRequest(kind: RequestKind, tabIn: unknown, page: number, pag
  * Sends a list request; `null` for a list that is answered without one. `ready`
  * (the rows' card loading) is waited for beside the request.
  */
-export async function sendListRequest(request: ListRequest, ready?: Promise<unknown>): Promise<(WebReply & { list?: unknown; forumInfo?: unknown }) | null> {
+export async function sendListRequest(
+  request: ListRequest,
+  ready?: Promise<unknown>,
+): Promise<(WebReply & { list?: unknown; forumInfo?: unknown; topTopicList?: unknown }) | null> {
   if (request.call === 'none') return null
   const sent = request.call === 'portalNewsList' ? portalNewsList(request.fields as Record<string, any>) : getIndex(request.fields as Record<string, any>)
   const [reply] = await Promise.all([sent, ready])
-  return (isRecord(reply) ? reply : {}) as WebReply & { list?: unknown; forumInfo?: unknown }
+  return (isRecord(reply) ? reply : {}) as WebReply & { list?: unknown; forumInfo?: unknown; topTopicList?: unknown }
 }
 
 /** The rows of a reply (a missing list is none). */

@@ -59,9 +59,23 @@ function person(state: StandinState, uid: number): { uid: number; name: string; 
   return { uid, name: String(p?.name ?? `用户${uid}`), avatar: String(p?.avatar ?? '') }
 }
 
-function isFriend(state: StandinState, a: number, b: number): boolean {
+/** Whether `b` is among `a`'s friends (the seed's, less those removed since). */
+export function isFriend(state: StandinState, a: number, b: number): boolean {
   const list = (seed(state).friends ?? {})[String(a)]
   return Array.isArray(list) && list.map(Number).includes(b)
+}
+
+/** Ends the friendship of `a` and `b` both ways; false when they were not friends. */
+export function unfriend(state: StandinState, a: number, b: number): boolean {
+  if (!isFriend(state, a, b) && !isFriend(state, b, a)) return false
+  const table = (seed(state).friends ??= {}) as Record<string, unknown[]>
+  for (const [x, y] of [
+    [a, b],
+    [b, a],
+  ] as const) {
+    if (Array.isArray(table[String(x)])) table[String(x)] = table[String(x)]!.filter((id) => Number(id) !== y)
+  }
+  return true
 }
 
 function conversationOf(state: StandinState, a: number, b: number): Conversation | undefined {

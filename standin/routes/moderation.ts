@@ -7,6 +7,7 @@
 // a stuck topic joins its board's sticky list, a deleted one leaves its board.
 import type { RequestContext, Router } from '../router'
 import type { StandinState } from '../state'
+import { reportUser } from './web-profile'
 
 type Row = Record<string, any>
 
@@ -262,6 +263,8 @@ export default function register(r: Router): void {
     'user/report',
     (ctx) => {
       const f = ctx.fields
+      // A user's report carries its reason and text in a form of its own.
+      if (String(f.idType ?? '') === 'user') return reportUser(ctx)
       let message: unknown
       try {
         message = JSON.parse(decodeURIComponent(String(f.message ?? '')))

@@ -3,9 +3,9 @@
 // from web-people.ts, by gender), and talks: followed (topic/mytopic) and recommended
 // (topic/topiclist) talks, following a talk (topic/caretpc), a talk with its
 // topics (topic/topicdtl) and the boards a new talk may go to (topic/forum).
-// Seed: data/social.json. Following users (user/useradmin) and likes
-// (forum/support) are answered with the topic pages (topic-detail.ts), whose
-// follows and likes this file reads.
+// Seed: data/social.json. Following users (user/useradmin) is answered with the
+// user pages (web-profile.ts) and likes (forum/support) with the topic pages
+// (topic-detail.ts), whose one record of follows and likes this file reads.
 import type { RequestContext, Router } from '../router'
 import type { StandinState } from '../state'
 import { answerPage } from './web-lists'

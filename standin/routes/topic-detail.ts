@@ -1,6 +1,6 @@
 // A topic with its replies and what readers do on it: forum/postlist (head and
 // replies, paged, in either order, all or the author's only), likes
-// (forum/support), following the author (user/useradmin), rating
+// (forum/support), whether the viewer follows the author, rating
 // (forum/topicrate, forum/ratelistview), deleting a reply (forum/topicadminex),
 // attachments (forum/sendattachmentex, served again under /__standin/attachment)
 // and replies (forum/topicadmin with `act` "reply"; `act` "new" posts a topic,
@@ -304,27 +304,6 @@ export default function register(r: Router): void {
       if (likes.some((l) => Number(l.recommenduid) === uid)) return refuse('您已经赞过了')
       likes.unshift({ recommenduid: uid, username: ctx.user!.userName, tid: Number(tid), dateline: String(Math.floor(Date.now() / 1000)), 'count(distinct recommenduid)': 1 })
       return ok('点赞成功')
-    },
-    { auth: true },
-  )
-
-  r.web(
-    'user/useradmin',
-    (ctx) => {
-      const uid = Number(ctx.fields.uid)
-      const type = String(ctx.fields.type ?? '')
-      if (!Number.isInteger(uid) || uid <= 0) return refuse('用户不存在')
-      const mine = follows(ctx.state, Number(ctx.user!.uid))
-      if (type === 'follow') {
-        if (uid === Number(ctx.user!.uid)) return refuse('不能关注自己')
-        mine.add(uid)
-        return ok('关注成功', { uid })
-      }
-      if (type === 'unfollow') {
-        mine.delete(uid)
-        return ok('取消关注成功', { uid })
-      }
-      return refuse('不支持的操作')
     },
     { auth: true },
   )

@@ -68,5 +68,7 @@ describe('board topic list', () => {
     expect(typed.every((id) => sort.includes(id))).toBe(true)
     expect(ids(await call('forum/topiclistex', { boardId: 2, sortid: 1, sorts: '{"type":99}', ...page }))).toEqual([])
     expect(ids(await call('forum/topiclistex', { boardId: 2, sortid: 0, sorts: 'not json', ...page }))).toEqual(all)
+    // Type 0 is every type.
+    expect(ids(await call('forum/topiclistex', { boardId: 2, sortid: 0, sorts: '{"type":"0"}', ...page }))).toEqual(all)
   })
 })

@@ -60,7 +60,8 @@ export function filterBySorts(state: StandinState, boardId: string, rows: Row[],
     const id = Number(row.topic_id)
     if (at >= 0 && id % sorts.length !== at) return false
     for (const [key, value] of Object.entries(chosen)) {
-      if (value === undefined || value === null || value === '') continue
+      // An empty value, or 0 ("全部"), filters nothing.
+      if (value === undefined || value === null || value === '' || String(value) === '0') continue
       const n = fields.findIndex((f) => String(f.id) === key)
       if (n < 0) continue
       const choices: Row[] = fields[n].choices ?? []

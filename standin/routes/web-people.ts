@@ -1,6 +1,7 @@
-// A user's favourites and own topics (user/topiclist) and the people the user
-// lists draw (friends, everyone): data/people.json and data/members.json. The
-// user lists themselves (user/userlist) are answered in social.ts.
+// A user's favourites and topics (user/topiclist: the my tab's lists and the user
+// page's topics) and the people the user lists draw (friends, everyone):
+// data/people.json and data/members.json. The user lists themselves
+// (user/userlist) are answered in social.ts.
 import type { Router } from '../router'
 import type { StandinState } from '../state'
 import { answerPage } from './web-lists'
@@ -34,26 +35,35 @@ export function listedPeople(state: StandinState, type: string, viewer: number |
   return type === 'all' ? others : null
 }
 
+/**
+ * A user's own topics, newest first: those the user wrote, and the seed's own
+ * topics of data/people.json drawn as the user's.
+ */
+export function userTopics(state: StandinState, uid: number): Row[] {
+  const topics = allTopics(state)
+  const me = members(state).find((m) => Number(m.uid) === uid)
+  const seeded: Row[] = idsOf(state, 'posts', uid)
+    .map((id) => topics.find((t) => Number(t.topic_id) === id))
+    .filter((t): t is Row => Boolean(t) && Number(t!.user_id) !== uid)
+    .map((t) => ({ ...t, user_id: uid, user_nick_name: me?.name ?? t.user_nick_name, userAvatar: me?.icon ?? '' }))
+  return [...topics.filter((t) => Number(t.user_id) === uid), ...seeded].sort((a, b) => Number(b.last_reply_date) - Number(a.last_reply_date))
+}
+
 export default function register(r: Router): void {
+  // `type` "favorite": the favourites of `uid`; anything else: the topics of `uid`
+  // (the signed-in user when `uid` is not an id).
   r.web(
     'user/topiclist',
     (ctx) => {
-      const type = String(ctx.fields.type ?? '')
-      const uid = Number(ctx.fields.uid) || Number(ctx.user!.uid)
-      const topics = allTopics(ctx.state)
+      const text = String(ctx.fields.uid ?? '').trim()
+      const uid = /^\d+$/.test(text) ? Number(text) : Number(ctx.user!.uid)
       let rows: Row[]
-      if (type === 'favorite') {
+      if (String(ctx.fields.type ?? '') === 'favorite') {
+        const topics = allTopics(ctx.state)
         rows = idsOf(ctx.state, 'favorites', uid)
           .map((id) => topics.find((t) => Number(t.topic_id) === id))
           .filter(Boolean) as Row[]
-      } else {
-        // Own topics: the seed's, drawn as the user's.
-        const me = members(ctx.state).find((m) => Number(m.uid) === uid)
-        rows = idsOf(ctx.state, 'posts', uid)
-          .map((id) => topics.find((t) => Number(t.topic_id) === id))
-          .filter(Boolean)
-          .map((t) => ({ ...t, user_id: uid, user_nick_name: me?.name ?? t!.user_nick_name, userAvatar: me?.icon ?? '' }))
-      }
+      } else rows = userTopics(ctx.state, uid)
       return { rs: 1, errcode: '', head: OK_HEAD, ...answerPage(rows, ctx.fields) }
     },
     { auth: true },

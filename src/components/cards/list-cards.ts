@@ -15,6 +15,8 @@ export type CardBinding =
   | 'items'
   /** `items` = the row, `index` = its position, `showBoardName` = the tab's `show_board_name`. */
   | 'circle'
+  /** `item` = the row, `image` = the tab's `imageDirection`. */
+  | 'item-image'
 
 export interface CardEntry {
   /** The card's component name ("qv-list", "tarvik-list-news"). */
@@ -23,7 +25,7 @@ export interface CardEntry {
 }
 
 /** The card sets of the lists: the swiper tab list, the custom page's tab list, the single-list pages. */
-export type CardSet = 'tab-list' | 'stick' | 'single' | 'twin' | 'two' | 'three_single' | 'custom' | 'portal_n'
+export type CardSet = 'tab-list' | 'stick' | 'single' | 'twin' | 'two' | 'three_single' | 'custom' | 'portal_n' | 'single_tabbar' | 'index' | 'hot'
 
 const topic: CardEntry = { name: 'qv-list', binding: 'topic' }
 const SHARED: Record<string, CardEntry> = {
@@ -53,6 +55,11 @@ export const CARD_SETS: Record<CardSet, Record<string, CardEntry>> = {
   three_single: { plate_list: topic, plate_list_info: { name: 'qv-list-avatar', binding: 'item' } },
   portal_n: {},
   custom: {},
+  single_tabbar: { plate_list: topic, plate_forumdisplay: topic, portal_list: { name: 'qv-portal-list-one', binding: 'item-image' } },
+  // Chosen by the tab's `type`.
+  index: { plate: topic, portal: { name: 'qv-portal-list-one', binding: 'item' } },
+  // Chosen by the kind of list: a board's topics or a module's articles, both with the picture on the right.
+  hot: { board: topic, article: { name: 'qv-portal-list-one', binding: 'item-image' } },
 }
 
 /**
@@ -77,6 +84,11 @@ export function cardProps(entry: CardEntry, row: unknown, tab: Record<string, an
         item: row,
         image: t.imageDirection,
         defaultImages: set === 'twin' || set === 'two' || set === 'three_single' ? (t.default_images ?? t.defaultImages) : t.default_images,
+      }
+    case 'item-image':
+      return {
+        item: row,
+        image: t.imageDirection,
       }
     case 'item':
       return { item: row }

@@ -69,6 +69,7 @@ export function singleList(name: ProfileName) {
           strip: this.strip,
           scrollCount: profile.scrollCount,
           stripIndicator: profile.stripIndicator,
+          cardKey: profile.cardKey ?? 'style',
           cards: profile.cards,
           paging: profile.paging,
           refresherEnabled: this.refresherEnabled,
@@ -87,6 +88,7 @@ export function singleList(name: ProfileName) {
           query: this.queryList,
           'update:rows': (rows: unknown[]) => (this.dataList = rows),
           thumbsup: this.openThumbsUp,
+          'banner-change': this.halfSwiperChange,
         }
       },
       avatar(): string {
@@ -159,13 +161,25 @@ export function singleList(name: ProfileName) {
           this.liking.delete(tid)
         }
       },
+      /** A half-height banner turned to the entry at `index`. */
+      halfSwiperChange(_index: number) {},
+      /** A page's own use of a list reply that the list has taken (the board header). */
+      listAnswered(_tab: LayoutTab | '', _pageNo: number, _reply: Record<string, unknown>) {},
       async queryList(pageNo: number, pageSize: number, _cause: PagingCauseValue, ticket: PagingTicket) {
         const tab = this.tab
         try {
           const request = listRequest(profile.request, tab, pageNo, pageSize, { newsCircle: profile.newsCircle })
-          const reply = await sendListRequest(request, loadCard(cardOf(profile.cards, request.tab.style)?.name))
+          if (request.call === 'none') {
+            // A tab of a kind the list cannot ask for (or none at all) lists nothing, and no further pages.
+            if (ticket.completeByNoMore([], true) && pageNo === 1) this.shownTab = tab
+            return
+          }
+          const reply = await sendListRequest(request, loadCard(cardOf(profile.cards, request.tab[profile.cardKey ?? 'style'])?.name))
           if (Number(reply?.rs) !== 1) ticket.complete(false)
-          else if (ticket.complete(rowsOf(reply)) && pageNo === 1) this.shownTab = tab
+          else if (ticket.complete(rowsOf(reply))) {
+            if (pageNo === 1) this.shownTab = tab
+            this.listAnswered(tab, pageNo, reply ?? {})
+          }
         } catch {
           ticket.complete(false)
         } finally {

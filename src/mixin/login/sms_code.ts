@@ -33,6 +33,25 @@ export function countdownOf(page: { $refs: object }): CountdownControl | undefin
   return isRecord(ref) && typeof ref.start === 'function' && typeof ref.reset === 'function' ? (ref as unknown as CountdownControl) : undefined
 }
 
+/**
+ * For a screen part that holds a page's countdown button under its own ref
+ * `button`: the page keeps the part under the ref `countdown`, and `start()` and
+ * `reset()` reach the button.
+ */
+export const countdownHolder = defineComponent({
+  methods: {
+    button(): CountdownControl | undefined {
+      return this.$refs.button as CountdownControl | undefined
+    },
+    start(): void {
+      this.button()?.start()
+    },
+    reset(): void {
+      this.button()?.reset()
+    },
+  },
+})
+
 /** 0: a send or resend from the countdown button; 1: a next-step send that leads to another page. */
 export type SendMode = 0 | 1
 

@@ -1,10 +1,9 @@
 // A Board entry of the board lists (the board index, a board's sub-boards, the
 // board chooser): its picture, its second line and where a tap on it leads.
 import { getPlateIndex } from '@/api/forum'
-import { showToast } from '@/platform/dialogs'
 import { navigateTo } from '@/platform/navigation'
 import { debugLog } from '@/platform/log'
-import type { PagingTicket } from '@/components/tarvik/tarvik-paging/paging'
+import { refusedReply, type PagingTicket } from '@/components/tarvik/tarvik-paging/paging'
 import { boardPicture, openTopic } from '@/components/cards/card-helpers'
 import { boardRoute, webPageRoute } from '@/config/routes'
 import { isId, isWebAddress, recordsOf, refuseAddress, textOf } from '@/utils/guards'
@@ -102,11 +101,6 @@ export async function answerBoardList(ticket: PagingTicket): Promise<void> {
     ticket.complete(false)
     return
   }
-  if (!reply || typeof reply !== 'object' || Number(reply.rs) !== 1) {
-    if (!ticket.complete(false)) return
-    const text = textOf(reply?.errcode)
-    if (text) showToast({ title: text, icon: 'none' })
-    return
-  }
+  if (refusedReply(ticket, reply)) return
   ticket.completeByNoMore(categoriesOf(reply.list), true)
 }

@@ -1,7 +1,7 @@
 // The ways into the new-topic page: from a board's topic list (straight in, or
 // through the topic-kind chooser), from the board chooser and from the chooser.
 import { newPostRoute, selectTopicPanelRoute } from '@/config/routes'
-import { isId, recordsOf, textOf } from '@/utils/guards'
+import { isId, isRecord, recordsOf, textOf } from '@/utils/guards'
 
 /** A kind of new topic a board offers (an element of its `newTopicPanel`). */
 export interface TopicKind {
@@ -56,9 +56,26 @@ export function kindRoute(boardId: unknown, boardName: unknown, kind: TopicKind)
   return boardPostRoute(boardId, name, hasId ? textOf(id) : '0')
 }
 
+/** A topic type of a board (an element of its post settings' `classificationType_list`). */
+export interface TopicType {
+  classificationType_id?: string | number
+  classificationType_name?: string
+}
+
+/** A board's entry in the server's post settings (`settingPostInfo`), or undefined when it has none. */
+export function boardPostSetting(settingPostInfo: unknown, boardId: unknown): Record<string, any> | undefined {
+  return recordsOf<Record<string, any>>(settingPostInfo).find((e) => String(e.fid) === String(boardId))
+}
+
+/** The topic types of a board's post settings entry; anything else counts as none. */
+export function topicTypesOf(setting: unknown): TopicType[] {
+  const topic = isRecord(setting) ? setting.topic : undefined
+  return recordsOf<TopicType>(isRecord(topic) ? topic.classificationType_list : undefined)
+}
+
 /** A board's first topic kind in the server's post settings, or undefined when it has none. */
 export function firstKindActionId(settingPostInfo: unknown, boardId: unknown): number | string | undefined {
-  const entry = recordsOf<{ fid?: unknown; topic?: { newTopicPanel?: unknown } }>(settingPostInfo).find((e) => String(e.fid) === String(boardId))
+  const entry = boardPostSetting(settingPostInfo, boardId)
   const id = kindsOf(entry?.topic?.newTopicPanel)[0]?.actionId
   return isId(id) ? id : undefined
 }

@@ -26,7 +26,7 @@ describe('custom pages', () => {
     expect(strip.map((t) => t.text())).toEqual(TEMPLATE_PAGES.custom_page.tabs.map((t) => t.name))
     expect(api.to('forum/topiclistex')).toHaveLength(1)
     const sent = api.to('forum/topiclistex')[0].body
-    expect(sent).toMatchObject({ page: '1', pageSize: '10', boardId: '0', orderby: 'new', sortid: '0', sorts: '{}', topOrder: '1' })
+    expect(sent).toMatchObject({ page: '1', pageSize: '10', boardId: '0', orderby: 'new', sortid: '0', sorts: '{"type":"0"}', topOrder: '1' })
     for (const field of ['isRatio', 'circle', 'isImageList']) expect(sent).not.toHaveProperty(field)
     await strip[2].trigger('click')
     await until(() => api.to('forum/topiclistex').length === 2)
@@ -62,5 +62,40 @@ describe('custom_page_two', () => {
     expect(page().findAll('.custom-page-two__cell')).toHaveLength(14)
     expect((topPage()!.vm as unknown as { tabbarType: string }).tabbarType).toBe('page')
     expect(api.requests).toHaveLength(0)
+  })
+})
+
+describe('template home page', () => {
+  it('lists the newest topics of every board first, whichever tab is marked, then each chosen tab', { timeout: 20000 }, async () => {
+    api.web('forum/topiclistex', { rs: 1, list: rows(2) })
+    api.web('portal/newslist', { rs: 1, list: rows(2).map((r) => ({ ...r, source_type: 'news' })) })
+    const page = await open('index')
+    await until(() => page().findAll('.tarvik-paging__cell').length === 2)
+    const strip = () => page().findAll('.tarvik-paging__sticky .tab-strip__tab')
+    expect(strip()[0].attributes('aria-selected')).toBe('true')
+    expect(api.to('forum/topiclistex')[0].body).toMatchObject({ isRatio: '0', orderby: 'new', sorts: '{"type":"0"}', boardId: '0', topOrder: '1', circle: '0', page: '1' })
+    // The marked tab's picture stands above the rows.
+    expect(page().find('.template-index__ad').exists()).toBe(true)
+    expect(page().findAll('.layout-module__search')).toHaveLength(0)
+    expect(page().findAll('.tarvik-ad')).toHaveLength(3)
+    await strip()[1].trigger('click')
+    await until(() => api.to('forum/topiclistex').length === 2)
+    expect(api.to('forum/topiclistex')[1].body).toMatchObject({ boardId: '2', orderby: 'all', sorts: '{"type":"0"}' })
+    await until(() => !page().find('.template-index__ad').exists())
+    await strip()[2].trigger('click')
+    await until(() => page().findComponent({ name: 'QvPortalListOne' }).exists())
+    expect(api.to('portal/newslist')[0].body).toMatchObject({ isImageList: '1', circle: '0', moduleId: '1' })
+  })
+
+  it('fails a reply that is not a success, and a grid cell hands its element to the dispatcher', { timeout: 20000 }, async () => {
+    api.web('forum/topiclistex', { rs: 0, errcode: '出错了', list: rows(3) })
+    const page = await open('index')
+    await until(() => page().find('.tarvik-paging__empty').exists() && page().find('.tarvik-paging__empty').text().includes('加载失败'))
+    expect(page().findAll('.tarvik-paging__cell')).toHaveLength(0)
+    const talk = page()
+      .findAll('.tarvik-grid__item')
+      .find((c) => c.text().includes('话题'))!
+    await talk.trigger('click')
+    await until(() => topPage()?.route === 'pages/talk/index')
   })
 })

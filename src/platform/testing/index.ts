@@ -95,7 +95,7 @@ export async function flush(): Promise<void> {
 export interface MountAppOptions {
   /** Replaces or adds pages: route (no leading "/") → component. */
   pages?: Record<string, Component>
-  /** Window options and sub-windows of added pages. */
+  /** Window options and sub-windows of added pages; a record without a page is a registered route whose page is not built. */
   records?: Record<string, Partial<Pick<PageRecord, 'style' | 'subNVues' | 'tab' | 'quit' | 'engine'>>>
   /** Start with the Android privacy prompt instead of an agreed state. */
   askPrivacy?: boolean
@@ -122,7 +122,7 @@ export interface MountedApp {
 export async function mountApp(options: MountAppOptions = {}): Promise<MountedApp> {
   const extra: Record<string, Component> = options.realHome ? { ...(options.pages ?? {}) } : { [realConfig.entryPagePath]: QuietHomePage, ...(options.pages ?? {}) }
   const pages: PageRecord[] = realConfig.pages.map((p) => ({ ...p, ...(options.records?.[p.path] ?? {}) }))
-  for (const path of Object.keys(extra)) {
+  for (const path of new Set([...Object.keys(extra), ...Object.keys(options.records ?? {})])) {
     if (!pages.some((p) => p.path === path)) {
       const r = options.records?.[path] ?? {}
       pages.push({

@@ -6,6 +6,7 @@ import TarvikGrid from './tarvik-grid.vue'
 import TarvikSwiper from '../tarvik-swiper/tarvik-swiper.vue'
 import TarvikAd from '../tarvik-ad/tarvik-ad.vue'
 import TarvikListCell from '../tarvik-list-cell/tarvik-list-cell.vue'
+import TarvikLayoutModule from '../tarvik-layout-module/tarvik-layout-module.vue'
 
 const entry = (n: number, more: Record<string, unknown> = {}) => ({
   icon: `/static/seed/grid-${n}.png`,
@@ -134,5 +135,56 @@ describe('tarvik-list-cell', () => {
     expect(rows[0].find('[data-icon]').attributes('data-icon')).toBe('right-arrow')
     await rows[2].trigger('click')
     expect(w.emitted('click')![0][0]).toBe(items[2])
+  })
+})
+
+describe('the icon-schema look of the layout modules', () => {
+  const table = (titleWeight?: number) => ({ types: { grids: 'grids', two_ad: 'ad', one_ad: 'ad' }, other: 'none', ...(titleWeight ? { iconLook: { titleWeight } } : {}) }) as never
+  const grid = (columns: number, titleWeight?: number) =>
+    mount(TarvikLayoutModule, {
+      props: { module: { type: 'grids', columns, style: { width: 90, height: 90 }, data: [entry(1), entry(2, { title: '' })] }, table: table(titleWeight) },
+    })
+
+  it.each([
+    // columns, title weight, cell height, square cells
+    [3, 400, 'calc(120 * var(--rpx))', false],
+    [4, 300, '', true],
+    [3, undefined, '', false],
+  ])('a grid of %i columns with titles of weight %s: cell height %s, square %s', (columns, weight, height, square) => {
+    const w = grid(columns, weight)
+    expect((w.find('.tarvik-grid__cell').element as HTMLElement).style.height).toBe(height)
+    expect(w.findComponent({ name: 'van-grid' }).props('square')).toBe(square)
+    const titles = w.findAll('.tarvik-grid__title')
+    // The look leaves out an empty title.
+    expect(titles).toHaveLength(weight ? 1 : 2)
+    if (weight) expect((titles[0].element as HTMLElement).style.fontWeight).toBe(String(weight))
+  })
+
+  it('centres side-by-side pictures and gives each its own checked box', () => {
+    const data = [
+      { icon: 'https://example.org/a.png', mode: 'aspectFill', style: { background: '#eeeeee', width: 335, height: 187 } },
+      { icon: 'https://example.org/b.png', style: { background: 'red;position:fixed' } },
+    ]
+    const w = mount(TarvikLayoutModule, { props: { module: { type: 'two_ad', style: { width: 100, height: 100, radius: 375 }, mode: 'scaleToFill', data }, table: table(300) } })
+    expect(w.find('.tarvik-ad').classes()).toContain('tarvik-ad--centred')
+    const [a, b] = w.findAll('.tarvik-ad__box').map((x) => (x.element as HTMLElement).style)
+    expect([a.width, a.height]).toEqual(['calc(335 * var(--rpx))', 'calc(187 * var(--rpx))'])
+    expect(b.width).toBe('calc(100 * var(--rpx))')
+    expect(b.cssText).not.toContain('fixed')
+    const pictures = w.findAll('.tarvik-ad__picture').map((x) => (x.element as HTMLElement).style.objectFit)
+    expect(pictures).toEqual(['cover', 'fill'])
+  })
+
+  it('draws a banner of the half kind only for "half", and reports its turns', async () => {
+    const half = { type: 'banner', specs: 'half', data: [entry(1), entry(2)] }
+    const halfTable = { types: { banner: 'half-banner' }, other: 'none' } as never
+    const w = mount(TarvikLayoutModule, { props: { module: half, table: halfTable } })
+    expect((w.find('.tarvik-swiper').element as HTMLElement).style.height).toBe('calc(375 * var(--rpx))')
+    w.findComponent(Swipe).vm.$emit('change', 1)
+    await w.vm.$nextTick()
+    expect(w.emitted('banner-change')).toEqual([[1]])
+    expect(w.findAll('.tarvik-swiper__dot')[1].classes()).toContain('tarvik-swiper__dot--active')
+    const other = mount(TarvikLayoutModule, { props: { module: { ...half, specs: 'full' }, table: halfTable } })
+    expect(other.find('.tarvik-swiper').exists()).toBe(false)
   })
 })

@@ -172,3 +172,65 @@ describe('icon-keyed navigation bar', () => {
     }
   })
 })
+
+describe('single-tabbar navigation bar', () => {
+  const entry = (e: Record<string, unknown>, props: Record<string, unknown> = {}) =>
+    mount(TarvikLayoutNavbar, { props: { block: [e], variant: 'single_tabbar', ...props }, slots: { strip: '<div class="strip-slot" />' } })
+  const signedIn = { isLogged: true, avatar: 'https://example.org/me.png' }
+  const drawnOf = (w: ReturnType<typeof entry>, place: string) => {
+    const el = w.find(`.layout-navbar__${place}`)
+    if (el.find('.tarvik-icon').exists()) return `icon:${el.find('.tarvik-icon').attributes('data-icon')}`
+    if (el.find('img').exists()) return `img:${el.find('img').attributes('src')}`
+    if (el.find('.layout-navbar__text').exists()) return `text:${el.find('.layout-navbar__text').text()}`
+    return ''
+  }
+
+  // Left: a font icon only; right: text and icon, no pictures; each signed in and out.
+  it.each([
+    ['left', { type: 3, icon: 'search', href: 'search' }, 'icon:search'],
+    ['left', { type: 1, text: '签到', href: 'sign' }, ''],
+    ['left', { type: 2, img_url: 'https://example.org/a.png', href: 'userinfo' }, ''],
+    ['right', { type: 1, text: '签到', size: 30, href: 'sign' }, 'text:签到'],
+    ['right', { type: 3, icon: 'edit', pf: 20, href: 'post' }, 'icon:edit'],
+    ['right', { type: 2, img_url: 'https://example.org/a.png', href: 'userinfo' }, ''],
+  ])('%s %j draws %s signed in and out, and a tap hands it on', async (place, item, shows) => {
+    for (const props of [{}, signedIn]) {
+      const w = entry(place === 'left' ? { left: item } : { right: [item] }, props)
+      expect(drawnOf(w, place)).toBe(shows)
+      const target = w.find(`.layout-navbar__${place} button, .layout-navbar__${place} [role="button"]`)
+      expect(target.exists()).toBe(shows !== '')
+      if (shows) {
+        await target.trigger('click')
+        expect(w.emitted('tap')).toEqual([[item]])
+      }
+    }
+  })
+
+  it('gives a right icon its left spacing and the title its size in layout units', () => {
+    const w = entry({ center: { type: 1, text: '校园', size: 34, hide: 0 }, right: [{ type: 3, icon: 'edit', pf: 20 }] })
+    expect(w.find('.layout-navbar__title').attributes('style')).toContain('calc(34 * var(--rpx))')
+    expect(w.find('.layout-navbar__right .tarvik-icon').attributes('style')).toContain('margin-left: calc(20 * var(--rpx))')
+  })
+
+  it.each([
+    [0, true, false],
+    [1, false, true],
+    ['1', false, true],
+    [undefined, false, false],
+  ])('centre hide %s: title %s, strip %s', (hide, title, strip) => {
+    const w = entry({ center: { type: 1, text: '校园', hide } })
+    expect(w.find('.layout-navbar__title').exists()).toBe(title)
+    expect(w.find('.strip-slot').exists()).toBe(strip)
+  })
+
+  it('draws every entry, with the strip in the one whose centre hides its title', () => {
+    const w = mount(TarvikLayoutNavbar, {
+      props: { block: [{ center: { text: '第一行', hide: 0 } }, { center: { text: '第二行', hide: 1 } }], variant: 'single_tabbar' },
+      slots: { strip: '<div class="strip-slot" />' },
+    })
+    const rows = w.findAll('.layout-navbar__row')
+    expect(rows).toHaveLength(2)
+    expect(rows[0].find('.layout-navbar__title').text()).toBe('第一行')
+    expect(rows[1].find('.strip-slot').exists()).toBe(true)
+  })
+})

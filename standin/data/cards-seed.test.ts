@@ -47,6 +47,13 @@ describe('stand-in seed for the cards', () => {
     ).toEqual(['banner', 'cell', 'grids', 'one_ad', 'two_ad'])
   })
 
+  it('every topic that the layout and the modules open is a seed topic', () => {
+    const known = new Set(allTopics.map((t) => String(t.topic_id)))
+    const opened = [...JSON.stringify([data('layout'), modules]).matchAll(/"topicId":\s*"?(\d+)/g)].map((m) => m[1])
+    expect(opened.length).toBeGreaterThan(0)
+    expect(opened.filter((id) => !known.has(id))).toEqual([])
+  })
+
   it('every picture named exists under src/static', () => {
     const named = [
       ...allTopics.flatMap((t) => [...t.imageList, t.pic_path, t.userAvatar]),

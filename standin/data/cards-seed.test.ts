@@ -96,6 +96,18 @@ describe('stand-in seed for the comment items and user rows', () => {
     }
   })
 
+  it('an author, replier or liker carries the name that the member record of the same uid holds', () => {
+    const nameOf = new Map(members.members.map((m: any) => [String(m.uid), m.name]))
+    const named: Array<[unknown, unknown]> = [
+      ...allTopics.map((t): [unknown, unknown] => [t.user_id, t.user_nick_name]),
+      ...allTopics.flatMap((t) => (t.zanList ?? []).map((z: any): [unknown, unknown] => [z.recommenduid, z.username])),
+      ...allTopics.flatMap((t) => (t.reply ?? []).map((r: any): [unknown, unknown] => [r.uid, r.username])),
+      ...allReplies.map((r): [unknown, unknown] => [r.reply_id, r.reply_name]),
+    ]
+    const wrong = named.filter(([uid, name]) => nameOf.has(String(uid)) && nameOf.get(String(uid)) !== name)
+    expect(wrong).toEqual([])
+  })
+
   it('members carry user-row fields, with badges by picture and by name', () => {
     const badges = members.members.flatMap((m: any) => m.verify)
     expect(badges.some((b: any) => b.icon === '')).toBe(true)

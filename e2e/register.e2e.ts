@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, closeWindows, layoutControl, onPage, openSignIn, registerControl, resetStandin, settingsControl, storedEntry, toastOf } from './harness'
+import { closeBrowser, closeWindows, layoutControl, onPage, openApp, openSignIn, registerControl, resetStandin, settingsControl, storedEntry, toastOf } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => {
@@ -50,6 +50,15 @@ describe('registration and mobile binding', () => {
     await signedInAtHome(page, '苏木')
     const record = JSON.parse((await storedEntry(page, 'USER_INFOR_MATION')) ?? 'null')
     expect(record).toMatchObject({ mobile: '13900000021', gender: 2 })
+  })
+
+  it('the completion page opened first keeps its fixed button inside the 375 px screen', async () => {
+    const { page } = await openApp({ agreed: true, path: `?open=${encodeURIComponent('/pages/login/common/improve_data')}` })
+    const button = onPage(page, 'pages/login/common/improve_data').getByText('进入app', { exact: true })
+    await button.waitFor({ state: 'visible' })
+    const box = (await button.boundingBox())!
+    expect(box.x).toBeGreaterThan(0)
+    expect(box.x + box.width).toBeLessThan(375)
   })
 
   it('binds a mobile number to an account that may not sign in without one', async () => {

@@ -47,6 +47,13 @@ describe('stand-in seed for the cards', () => {
     ).toEqual(['banner', 'cell', 'grids', 'one_ad', 'two_ad'])
   })
 
+  it('every topic that the layout and the modules open is a seed topic', () => {
+    const known = new Set(allTopics.map((t) => String(t.topic_id)))
+    const opened = [...JSON.stringify([data('layout'), modules]).matchAll(/"topicId":\s*"?(\d+)/g)].map((m) => m[1])
+    expect(opened.length).toBeGreaterThan(0)
+    expect(opened.filter((id) => !known.has(id))).toEqual([])
+  })
+
   it('every picture named exists under src/static', () => {
     const named = [
       ...allTopics.flatMap((t) => [...t.imageList, t.pic_path, t.userAvatar]),
@@ -87,6 +94,18 @@ describe('stand-in seed for the comment items and user rows', () => {
       expect(r.images, String(r.reply_posts_id)).toEqual(inBody)
       expect([...bodyPictures(r.reply_new_content), ...r.voices, r.icon].filter((p: string) => !pictureExists(p))).toEqual([])
     }
+  })
+
+  it('an author, replier or liker carries the name that the member record of the same uid holds', () => {
+    const nameOf = new Map(members.members.map((m: any) => [String(m.uid), m.name]))
+    const named: Array<[unknown, unknown]> = [
+      ...allTopics.map((t): [unknown, unknown] => [t.user_id, t.user_nick_name]),
+      ...allTopics.flatMap((t) => (t.zanList ?? []).map((z: any): [unknown, unknown] => [z.recommenduid, z.username])),
+      ...allTopics.flatMap((t) => (t.reply ?? []).map((r: any): [unknown, unknown] => [r.uid, r.username])),
+      ...allReplies.map((r): [unknown, unknown] => [r.reply_id, r.reply_name]),
+    ]
+    const wrong = named.filter(([uid, name]) => nameOf.has(String(uid)) && nameOf.get(String(uid)) !== name)
+    expect(wrong).toEqual([])
   })
 
   it('members carry user-row fields, with badges by picture and by name', () => {

@@ -59,9 +59,11 @@ describe('account security', () => {
     expect(await app('/user/v1/account', { username: '陈默', password: 'n3w-secret' })).toMatchObject({ code: 1 })
   })
 
-  it('gives the rename rules and renames, refusing an empty, taken or unchanged name', async () => {
+  it('gives the rename rules and renames, refusing an empty, taken, unchanged, too short or too long name', async () => {
     const cm = as('陈默')
     expect((await web('user/rename', {}, cm, 'GET')).body.list.length).toBeGreaterThan(0)
+    for (const name of ['陈', '一二三四五六七八九十一二三四五六'])
+      expect(await web('user/rename', { type: 'changeusername', username: name }, cm)).toMatchObject({ rs: 0, errcode: '用户名长度为 2 到 15 个字符' })
     for (const name of ['', '林小溪', '陈默']) expect(await web('user/rename', { type: 'changeusername', username: name }, cm)).toMatchObject({ rs: 0 })
     expect(await web('user/rename', { type: 'changeusername', username: '陈小默' })).toMatchObject({ rs: 0, errcode: 50000000 })
     expect(await web('user/rename', { type: 'changeusername', username: '陈小默' }, cm)).toMatchObject({ rs: 1, errcode: '用户名修改成功' })

@@ -89,7 +89,7 @@ describe('topic actions', () => {
 
   it('a rating goes into the summary and the raters’ list, once per user and within the form’s bounds', async () => {
     const form = await call('forum/topicrate', {}, reader(), 'GET', { tid: 1002, pid: 10020000, type: 'view' })
-    expect(form.body).toMatchObject({ modelKey: 'score2', max: 10, userInfo: { username: '林小溪' } })
+    expect(form.body).toMatchObject({ modelKey: 'score2', max: 10, userInfo: { username: '青柠不酸' } })
     const rate = (amount: number) => call('forum/topicrate', { modsubmit: '确定', sendreasonpm: 'off', reason: '', score2: amount }, reader(), 'POST', { tid: 1002, pid: 10020000 })
     expect(await rate(11)).toMatchObject({ rs: 0 })
     expect(await rate(3)).toMatchObject({ rs: 1, errcode: '评分成功' })

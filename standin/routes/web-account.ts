@@ -22,6 +22,8 @@ export default function register(r: Router): void {
       if (String(ctx.body.type ?? '') !== 'changeusername') return { rs: 0, errcode: '不支持的操作', body: {} }
       const userName = String(ctx.body.username ?? '').trim()
       if (!userName) return { rs: 0, errcode: '请输入新用户名', body: {} }
+      const length = [...userName].length
+      if (length < 2 || length > 15) return { rs: 0, errcode: '用户名长度为 2 到 15 个字符', body: {} }
       const taken = findByName(ctx, userName)
       if (taken) return { rs: 0, errcode: taken === ctx.user ? '新用户名不能与原用户名相同' : '该用户名已被使用', body: {} }
       const user = ctx.user!

@@ -67,7 +67,8 @@ describe('talks', () => {
     await page.locator('.home-page .tarvik-grid__item', { hasText: '话题' }).first().click()
     const talks = onPage(page, 'pages/talk/index')
     await talks.waitFor({ state: 'visible' })
-    await expect.poll(() => talks.locator('.tarvik-paging__cell .talk-row').count()).toBe(10)
+    // The first page of ten ends within the list's load-ahead distance, so the second may follow at once.
+    await expect.poll(() => talks.locator('.tarvik-paging__cell .talk-row').count()).toBeGreaterThanOrEqual(10)
     expect(await talks.locator('.talk-page__none-text').textContent()).toBe('你尚未关注任何话题')
     const first = talks.locator('.tarvik-paging__cell .talk-row').first()
     const title = await first.locator('.talk-row__title').textContent()

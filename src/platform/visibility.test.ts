@@ -34,6 +34,36 @@ describe('watchVisible', () => {
     vi.unstubAllGlobals()
   })
 
+  it('with IntersectionObserver: a record that came late, after rows pushed the element away, is not reported', () => {
+    const callbacks: Array<(r: Array<{ isIntersecting: boolean }>) => void> = []
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        observe = vi.fn()
+        unobserve = vi.fn()
+        disconnect = vi.fn()
+        constructor(cb: (r: Array<{ isIntersecting: boolean }>) => void) {
+          callbacks.push(cb)
+        }
+      },
+    )
+    let markerTop = 10
+    const marker = globalThis.document.createElement('div')
+    marker.getBoundingClientRect = () => ({ top: markerTop, bottom: markerTop + 1, left: 0, right: 100, width: 100, height: 1, x: 0, y: markerTop, toJSON: () => ({}) }) as DOMRect
+    const seen = vi.fn()
+    watchVisible(marker, { root: box(0, 100), margin: 50 }, seen)
+    // Taken while the list was empty; the first page's rows were drawn before it arrived.
+    markerTop = 900
+    callbacks[0]([{ isIntersecting: true }])
+    // The latest record of a batch counts.
+    markerTop = 120
+    callbacks[0]([{ isIntersecting: true }, { isIntersecting: false }])
+    expect(seen).not.toHaveBeenCalled()
+    callbacks[0]([{ isIntersecting: false }, { isIntersecting: true }])
+    expect(seen).toHaveBeenCalledTimes(1)
+    vi.unstubAllGlobals()
+  })
+
   it('without it: checks on every scroll of the box, once per coming into view', () => {
     useScrollCheckForTest(true)
     const root = box(0, 100)

@@ -33,7 +33,10 @@ function inView(target: Element, root: Element | null | undefined, margin: numbe
 function observerWatch(target: Element, root: Element | null, margin: number, onVisible: () => void): VisibilityWatch {
   const observer = new IntersectionObserver(
     (records) => {
-      if (records.some((r) => r.isIntersecting)) onVisible()
+      // Records are delivered a task after they were taken: rows drawn in between can
+      // have pushed the element out of view, so the latest record is checked against
+      // where the element stands now.
+      if (records.at(-1)?.isIntersecting && inView(target, root, margin)) onVisible()
     },
     { root, rootMargin: `${margin}px` },
   )

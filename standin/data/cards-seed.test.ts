@@ -47,6 +47,14 @@ describe('stand-in seed for the cards', () => {
     ).toEqual(['banner', 'cell', 'grids', 'one_ad', 'two_ad'])
   })
 
+  it('every topic that the layout opens is a seed topic', () => {
+    const layout = readFileSync(join(__dirname, 'layout.json'), 'utf8')
+    const opened = [...layout.matchAll(/"topicId":\s*"?(\d+)/g)].map((m) => m[1])
+    const known = new Set(allTopics.map((t) => String(t.topic_id)))
+    expect(opened.length).toBeGreaterThan(0)
+    expect(opened.filter((id) => !known.has(id))).toEqual([])
+  })
+
   it('every picture named exists under src/static', () => {
     const named = [
       ...allTopics.flatMap((t) => [...t.imageList, t.pic_path, t.userAvatar]),

@@ -55,6 +55,14 @@ describe('stand-in seed for the cards', () => {
     expect(opened.filter((id) => !known.has(id))).toEqual([])
   })
 
+  it('every board that a quick post of the layout writes to exists', () => {
+    const layout = readFileSync(join(__dirname, 'layout.json'), 'utf8')
+    const boards = data('boards').entries
+    const targets = [...layout.matchAll(/"fastpostForumIds":\s*\{\s*"fid":\s*"?(\d+)/g)].map((m) => m[1])
+    expect(targets.length).toBeGreaterThan(0)
+    expect(targets.filter((fid) => !boards[fid])).toEqual([])
+  })
+
   it('every picture named exists under src/static', () => {
     const named = [
       ...allTopics.flatMap((t) => [...t.imageList, t.pic_path, t.userAvatar]),

@@ -47,6 +47,10 @@ describe('stand-in seed for the cards', () => {
     ).toEqual(['banner', 'cell', 'grids', 'one_ad', 'two_ad'])
   })
 
+  it('every article kept in the seed has a body', () => {
+    expect(Object.entries<any>(views.views).filter(([, v]) => !String(v.content ?? '').trim())).toEqual([])
+  })
+
   it('every topic that the layout opens is a seed topic', () => {
     const layout = readFileSync(join(__dirname, 'layout.json'), 'utf8')
     const opened = [...layout.matchAll(/"topicId":\s*"?(\d+)/g)].map((m) => m[1])

@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import { checkBuildSettings } from './scripts/build-settings.ts'
 import { staticFolder } from './scripts/static-folder.ts'
@@ -11,6 +12,8 @@ import { contentPolicyMeta } from './scripts/content-policy.ts'
 import { APP_NAME } from './src/config/app.ts'
 import { color as themeColor } from './src/config/theme.ts'
 import { LAUNCH_SCREEN_ID } from './src/platform/launch-screen.ts'
+import { precacheOptions } from './scripts/precache.ts'
+import { preloadHome } from './scripts/preload-home.ts'
 
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -24,6 +27,8 @@ export default defineConfig(({ command, mode }) => {
       staticFolder(process.cwd()),
       vantIconFont(),
       Components({ resolvers: [VantResolver()], dts: false, dirs: ['src/components'], deep: true, directoryAsNamespace: false }),
+      preloadHome(),
+      VitePWA(precacheOptions),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: { target: 'es2020', chunkSizeWarningLimit: 600 },

@@ -48,9 +48,13 @@ export interface AppWindow {
 
 /**
  * A fresh phone window (375 × 812, touch) on the app. With `agreed` the privacy
- * terms count as accepted already, as on every start after the first.
+ * terms count as accepted already, as on every start after the first. The app's
+ * service worker is kept out unless `serviceWorker` is set: it would install in the
+ * middle of a test and then answer requests that `page.route` never sees.
  */
-export async function openApp(options: { agreed?: boolean; storage?: Record<string, unknown>; path?: string; microphone?: boolean } = {}): Promise<AppWindow> {
+export async function openApp(
+  options: { agreed?: boolean; storage?: Record<string, unknown>; path?: string; microphone?: boolean; serviceWorker?: boolean } = {},
+): Promise<AppWindow> {
   const b = await launch()
   const context = await b.newContext({
     viewport: { width: 375, height: 812 },
@@ -60,6 +64,7 @@ export async function openApp(options: { agreed?: boolean; storage?: Record<stri
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
+    serviceWorkers: options.serviceWorker ? 'allow' : 'block',
   })
   windows.add(context)
   if (options.microphone) await context.grantPermissions(['microphone'])
@@ -120,7 +125,10 @@ export async function openSignIn(): Promise<Page> {
   return page
 }
 
-/** Tells the stand-in's list endpoints how to answer ({failNext: n}: the next n list replies fail). */
+/**
+ * Tells the stand-in's list endpoints how to answer ({failNext: n}: the next n list replies fail;
+ * {rows: n, pageRows: m}: the topic and article lists hold n rows, m a page; 0 puts either back).
+ */
 export async function listsControl(body: Record<string, unknown>): Promise<void> {
   await fetch(new URL('__standin/lists', standinUrl()), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
 }

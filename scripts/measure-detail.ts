@@ -1,10 +1,13 @@
 // Measures the topic detail with a long topic (the stand-in's topic of 1000 replies)
 // from a production build in Chromium with a 4× CPU slowdown: the DOM node count and
 // the JS heap after 100, 500 and 1000 replies have loaded page by page, and the share
-// of frames over 16.7 ms while the list is flung down through them.
+// of frames over 16.7 ms while the list is flung down through them. The same flings
+// over a plain page (one tall box in a scroller, nothing else) show what the headless
+// browser itself gives: its frame times jitter around 16.7 ms, so about a quarter of
+// a plain page's frames count as over 16.7 ms, none as over 17.7 ms.
 // Run after `npm run build`: `npx tsx scripts/measure-detail.ts` (MEASURE_DIST names another build folder).
 import { resolve } from 'node:path'
-import { chromium, type Page } from 'playwright-core'
+import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { startStandin } from '../standin/server'
 import { setQuiet } from '../standin/log'
 import { CHROMIUM_ARGS, findChromium } from './lib/chromium'
@@ -44,6 +47,42 @@ async function frameGaps(page: Page, during: () => Promise<void>): Promise<numbe
   })()`)
   await during()
   return page.evaluate(`(() => { window.__watch = false; return window.__gaps })()`)
+}
+
+/** Shares and percentiles of frame intervals. */
+function frameFigures(gaps: number[]) {
+  // rAF intervals jitter by a few tenths of a ms around 16.7 even on an idle page:
+  // a frame counts as late when it took longer than one frame plus 1 ms.
+  const sorted = [...gaps].sort((a, b) => a - b)
+  const pct = (p: number) => Math.round(sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] * 10) / 10
+  const share = (n: number) => `${Math.round((n / Math.max(1, gaps.length)) * 1000) / 10}%`
+  return {
+    frames: gaps.length,
+    shareOver16_7ms: share(gaps.filter((g) => g > 16.7).length),
+    shareOver17_7ms: share(gaps.filter((g) => g > 17.7).length),
+    p50ms: pct(50),
+    p95ms: pct(95),
+    p99ms: pct(99),
+    worstMs: Math.round(sorted.at(-1) ?? 0),
+  }
+}
+
+const fling = (cdp: CDPSession) => cdp.send('Input.synthesizeScrollGesture', { x: 187, y: 620, yDistance: -FLING_PX, speed: FLING_SPEED, gestureSourceType: 'mouse' })
+
+/** The same flings over a plain scroller as tall as the topic's. */
+async function plainPage(context: BrowserContext, height: number) {
+  const page = await context.newPage()
+  await page.setContent(
+    `<body style="margin:0"><div style="position:fixed;inset:0;overflow-y:auto"><div style="height:${Math.round(height)}px;background:linear-gradient(#fff,#ddd)"></div></div></body>`,
+  )
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const gaps = await frameGaps(page, async () => {
+    for (let i = 0; i < FLINGS; i++) await fling(cdp)
+  })
+  await cdp.detach()
+  await page.close()
+  return frameFigures(gaps)
 }
 
 setQuiet(true)
@@ -92,34 +131,20 @@ try {
   await page.locator(SCROLLER).evaluate((el) => el.scrollTo({ top: 0 }))
   await page.waitForTimeout(300)
   const gaps = await frameGaps(page, async () => {
-    for (let i = 0; i < FLINGS; i++) await cdp.send('Input.synthesizeScrollGesture', { x: 187, y: 620, yDistance: -FLING_PX, speed: FLING_SPEED, gestureSourceType: 'mouse' })
+    for (let i = 0; i < FLINGS; i++) await fling(cdp)
   })
   const travelled = await page.locator(SCROLLER).evaluate((el) => el.scrollTop)
-  // rAF intervals jitter by a few tenths of a ms around 16.7 even on an idle page:
-  // a frame counts as late when it took longer than one frame plus 1 ms.
-  const strict = gaps.filter((g) => g > 16.7).length
-  const late = gaps.filter((g) => g > 17.7).length
-  const sorted = [...gaps].sort((a, b) => a - b)
-  const pct = (p: number) => Math.round(sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] * 10) / 10
-  const share = (n: number) => `${Math.round((n / Math.max(1, gaps.length)) * 1000) / 10}%`
   const drawn = await page.locator(`${DETAIL} .tarvik-paging__cell`).count()
+  const height = await page.locator(SCROLLER).evaluate((el) => el.scrollHeight)
 
   console.log('topic detail, 1000 replies, 4x CPU slowdown')
   console.table(rows)
   console.log(
     JSON.stringify(
       {
-        scrolling: {
-          px: Math.round(travelled),
-          frames: gaps.length,
-          shareOver16_7ms: share(strict),
-          shareOver17_7ms: share(late),
-          p50ms: pct(50),
-          p95ms: pct(95),
-          p99ms: pct(99),
-          worstMs: Math.round(sorted.at(-1) ?? 0),
-        },
+        scrolling: { px: Math.round(travelled), ...frameFigures(gaps) },
         rowCellsInDomAfterScroll: drawn,
+        plainPageSameFlings: await plainPage(context, height),
       },
       null,
       2,

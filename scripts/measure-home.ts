@@ -1,41 +1,41 @@
-// Measures the home page from a production build in Chromium with a 4× CPU slowdown:
-// time from navigation to the first topic card with and without a cached layout,
-// requests made before that card, and the gzip size of the JavaScript and CSS loaded.
-// Run after `npm run build`: `npx tsx scripts/measure-home.ts` (MEASURE_DIST names another build folder).
-import { resolve } from 'node:path'
+// Measures one start of the home page in Chromium with a 4× CPU slowdown and a phone's
+// network (150 ms round trips, 1.6 Mbit/s): the time
+// from navigation to the bar with its strip and to the first topic card, the first
+// API reply, and what was fetched before that card (requests by kind, bytes on the
+// wire and the gzip size of the bodies). `scripts/bench.ts` runs it several times.
 import { gzipSync } from 'node:zlib'
-import { chromium, type Page } from 'playwright-core'
-import { startStandin } from '../standin/server'
-import { setQuiet } from '../standin/log'
-import { CHROMIUM_ARGS, findChromium } from './lib/chromium'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
 
 const CARD = '.tab-swiper__page[data-index="0"] .tarvik-paging__cell'
 /** Calls to the web API, the app server and the layout service. */
-const API = /\/(site|app|layout)\/(.*\/)?(index\.php|v1\/)/
+export const API = /\/(site|app|layout)\/(.*\/)?(index\.php|v1\/)/
+const PRIVACY_AGREED = '__platform_privacy_agreed'
+const LAYOUT_CACHE = 'TARVIK_DIY_COMMON'
 
-async function run(page: Page, url: string) {
-  const requests: string[] = []
-  let cardSeen = false
-  const bodies: Array<{ url: string; size: number }> = []
-  page.on('request', (r) => {
-    if (!cardSeen) requests.push(r.url())
-  })
-  page.on('response', async (r) => {
-    const u = r.url()
-    if (/\.(js|css)(\?|$)/.test(u)) {
-      try {
-        bodies.push({ url: u, size: gzipSync(await r.body()).length })
-      } catch {
-        // a body that is gone
-      }
-    }
-  })
-  // Not waiting for the load event: the bar and the cards may well be drawn before it.
-  await page.goto(url, { waitUntil: 'commit' })
-  // Times in the page's own clock, from navigation start: when the strip and the first card
-  // are first seen (looked for at every frame) and when the first API reply ended.
-  // (A text, not a function: the page must not get the helpers tsx adds to named functions.)
-  const marks: { bar: number; card: number } = await page.evaluate(`new Promise((done, fail) => {
+export type StartKind =
+  /** A new user's start after the privacy prompt: nothing stored, nothing cached. */
+  | 'cold'
+  /** The layout is in storage from an earlier start; the app's files come from the network. */
+  | 'cached layout'
+  /** A second start as a browser makes it: layout stored, files in the HTTP cache and the precache. */
+  | 'second start'
+
+export interface StartFigures {
+  barAt: number
+  cardAt: number
+  firstApiAt: number | null
+  requests: number
+  kinds: { code: number; api: number; pictures: number; other: number }
+  /** Bytes received for the bodies before the first card, as sent (compressed or not). */
+  wireBytes: number
+  /** The same bodies gzipped: what a compressing host would send at most. */
+  gzipBytes: number
+}
+
+/** Waits for the first topic card and gives the times of the strip and the card (page clock, ms). */
+async function firstCard(page: Page): Promise<{ bar: number; card: number }> {
+  // A text, not a function: the page must not get the helpers tsx adds to named functions.
+  return page.evaluate(`new Promise((done, fail) => {
     const seen = { bar: 0, card: 0 }
     const give = setTimeout(() => fail(new Error('no topic card within 30 s')), 30000)
     requestAnimationFrame(function look() {
@@ -47,53 +47,91 @@ async function run(page: Page, url: string) {
       } else requestAnimationFrame(look)
     })
   })`)
-  cardSeen = true
-  await page.waitForTimeout(300)
-  const firstApi = await page.evaluate((api) => {
-    const re = new RegExp(api)
-    const ends = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => re.test(e.name)).map((e) => e.responseEnd)
-    return ends.length ? Math.min(...ends) : null
-  }, API.source)
-  const times = { bar: marks.bar, card: marks.card, firstApi }
-  const kinds = { code: 0, api: 0, pictures: 0, other: 0 }
-  for (const u of requests) {
-    if (/\.(js|css)(\?|$)/.test(u)) kinds.code++
-    else if (API.test(u)) kinds.api++
-    else if (/\.(png|svg|jpe?g|gif|webp|woff2?|ttf)(\?|$)/.test(u)) kinds.pictures++
-    else kinds.other++
-  }
-  const round = (n: number | null | undefined) => (typeof n === 'number' ? Math.round(n) : null)
-  return { barAt: round(times.bar), cardAt: round(times.card), firstApiAt: round(times.firstApi), requests: requests.length, kinds, bodies }
 }
 
-setQuiet(true)
-const standin = await startStandin({ port: 0, distDir: resolve(process.cwd(), process.env.MEASURE_DIST || 'dist') })
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
-const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
-await context.addInitScript(() => localStorage.setItem('__platform_privacy_agreed', '1'))
-const results: Record<string, unknown> = {}
-for (const label of ['without a cached layout', 'with a cached layout']) {
+async function newPhoneContext(browser: Browser, serviceWorkers: 'allow' | 'block'): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, serviceWorkers })
+  await context.addInitScript((key) => localStorage.setItem(key, '1'), PRIVACY_AGREED)
+  return context
+}
+
+/** An unthrottled start that leaves the layout in storage (and the precache installed, when there is one). */
+async function warmUp(context: BrowserContext, url: string): Promise<void> {
   const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  const r = await run(page, standin.url)
-  const js = r.bodies.filter((b) => /\.js(\?|$)/.test(b.url)).reduce((n, b) => n + b.size, 0)
-  const css = r.bodies.filter((b) => /\.css(\?|$)/.test(b.url)).reduce((n, b) => n + b.size, 0)
-  if (process.env.MEASURE_FILES) for (const b of r.bodies.sort((x, y) => y.size - x.size)) console.log((b.size / 1024).toFixed(1), b.url.replace(standin.url, ''))
-  results[label] = {
-    'bar and strip drawn (ms)': r.barAt,
-    'first API reply (ms)': r.firstApiAt,
-    'first topic card (ms)': r.cardAt,
-    'requests before the first card': r.requests,
-    '  of which JavaScript and CSS': r.kinds.code,
-    '  of which API calls': r.kinds.api,
-    '  of which pictures and fonts': r.kinds.pictures,
-    'gzip JavaScript (KB)': +(js / 1024).toFixed(1),
-    'gzip CSS (KB)': +(css / 1024).toFixed(1),
-  }
+  await page.goto(url)
+  await firstCard(page)
+  await page.waitForFunction((key) => !!localStorage.getItem(key), LAYOUT_CACHE)
+  // A build with a service worker: wait until it has taken the app's files (at most 15 s).
+  await page.evaluate(
+    `'serviceWorker' in navigator && navigator.serviceWorker.getRegistration().then((r) => r && Promise.race([navigator.serviceWorker.ready, new Promise((ok) => setTimeout(ok, 15000))]))`,
+  )
   await page.close()
 }
-console.log(JSON.stringify(results, null, 2))
-await browser.close()
-await standin.close()
+
+/** One start of the kind given, in a context of its own. */
+export async function measureStart(browser: Browser, url: string, kind: StartKind): Promise<StartFigures> {
+  const context = await newPhoneContext(browser, kind === 'cached layout' ? 'block' : 'allow')
+  try {
+    if (kind !== 'cold') await warmUp(context, url)
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    if (kind !== 'second start') {
+      // The warm-up left the files in the HTTP cache: this start takes them from the network.
+      await cdp.send('Network.clearBrowserCache')
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    // A phone's network (Lighthouse's mobile one): 150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up.
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 })
+
+    const requests: string[] = []
+    const pending: Array<Promise<{ wire: number; gzip: number }>> = []
+    let cardSeen = false
+    page.on('request', (r) => {
+      if (!cardSeen) requests.push(r.url())
+    })
+    page.on('requestfinished', (r) => {
+      if (cardSeen) return
+      pending.push(
+        (async () => {
+          try {
+            const [sizes, response] = await Promise.all([r.sizes(), r.response()])
+            const body = response ? await response.body() : Buffer.alloc(0)
+            return { wire: sizes.responseBodySize, gzip: gzipSync(body).length }
+          } catch {
+            return { wire: 0, gzip: 0 }
+          }
+        })(),
+      )
+    })
+    // Not waiting for the load event: the bar and the cards may well be drawn before it.
+    await page.goto(url, { waitUntil: 'commit' })
+    const marks = await firstCard(page)
+    cardSeen = true
+    await page.waitForTimeout(300)
+    const firstApi = await page.evaluate((api) => {
+      const re = new RegExp(api)
+      const ends = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => re.test(e.name)).map((e) => e.responseEnd)
+      return ends.length ? Math.min(...ends) : null
+    }, API.source)
+    const sizes = await Promise.all(pending)
+    const kinds = { code: 0, api: 0, pictures: 0, other: 0 }
+    for (const u of requests) {
+      if (/\.(js|css)(\?|$)/.test(u)) kinds.code++
+      else if (API.test(u)) kinds.api++
+      else if (/\.(png|svg|jpe?g|gif|webp|woff2?|ttf)(\?|$)/.test(u)) kinds.pictures++
+      else kinds.other++
+    }
+    return {
+      barAt: Math.round(marks.bar),
+      cardAt: Math.round(marks.card),
+      firstApiAt: firstApi === null ? null : Math.round(firstApi),
+      requests: requests.length,
+      kinds,
+      wireBytes: sizes.reduce((n, s) => n + s.wire, 0),
+      gzipBytes: sizes.reduce((n, s) => n + s.gzip, 0),
+    }
+  } finally {
+    await context.close()
+  }
+}

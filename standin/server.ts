@@ -2,13 +2,13 @@
 // the built app, on one loopback origin.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import { existsSync, readdirSync } from 'node:fs'
-import { dirname, join, resolve } from 'node:path'
+import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import sirv from 'sirv'
 import { logRequest } from './log'
 import { isReply, type Fields, type Handler, type RequestContext, type Router, type UploadedFile, type WebRouteOptions } from './router'
 import { checkWebEnvelope, userByUnionToken } from './envelope'
 import { loadSeed, type StandinState } from './state'
+import { serveBuiltApp } from './static'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -106,7 +106,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   options.routes?.(router)
 
   const holder = { state: loadSeed() }
-  const serveApp = options.distDir && existsSync(options.distDir) ? sirv(resolve(options.distDir), { single: true, dev: true }) : null
+  const serveApp = options.distDir && existsSync(options.distDir) ? serveBuiltApp(options.distDir) : null
   let origin = ''
 
   const server = createServer(async (req, res) => {

@@ -14,3 +14,24 @@ export interface LayoutReply {
 export async function initui(key = 'index'): Promise<LayoutReply | null> {
   return layoutHttp.post('/v1/initui', { key }, { appid: String(app_id), apptype: String(is_debug) }) as Promise<LayoutReply | null>
 }
+
+/** How long a layout request sent at start-up stands in for the loader's first one, in ms. */
+export const EARLY_LAYOUT_REPLY_LIFE = 10000
+
+let early: { sentAt: number; reply: Promise<LayoutReply | null> } | null = null
+
+/**
+ * Sends the layout request as soon as the app starts, before the home page's code
+ * has arrived: the home page's loader then takes this reply for its first request
+ * (the request is the same; only the moment it leaves differs).
+ */
+export function sendLayoutRequestEarly(): void {
+  early = { sentAt: Date.now(), reply: initui('index') }
+}
+
+/** The reply of the request sent at start-up, once and while it is fresh; else null. */
+export function takeEarlyLayoutReply(): Promise<LayoutReply | null> | null {
+  const taken = early
+  early = null
+  return taken && Date.now() - taken.sentAt < EARLY_LAYOUT_REPLY_LIFE ? taken.reply : null
+}

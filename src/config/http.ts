@@ -16,6 +16,13 @@ export const REQUEST_TIMEOUT = networkTimeout.request
 export const UPLOAD_TIMEOUT = networkTimeout.uploadFile
 export const DOWNLOAD_TIMEOUT = networkTimeout.downloadFile
 
+/**
+ * Options every client gives axios. The servers use no XSRF cookie, so the clients
+ * neither read nor send one: in a browser with the Cookie Store API axios would
+ * otherwise hold each same-origin request back for an asynchronous cookie read.
+ */
+export const CLIENT_OPTIONS = { timeout: REQUEST_TIMEOUT, withXSRFToken: false } as const
+
 /** Texts the app API client shows. */
 export const NETWORK_ERROR_TEXT = '网络异常,请检查网络'
 

@@ -4,6 +4,7 @@ import { createApp, type Component } from 'vue'
 import type { AppConfig } from './app-config'
 import { installNavigation } from './navigation'
 import { platformPlugin } from './plugin'
+import { registerPrecache } from './offline'
 
 export function bootApp(root: Component, config: AppConfig, selector = '#app', plugins: Array<(app: ReturnType<typeof createApp>) => void> = []) {
   installNavigation(config)
@@ -11,5 +12,6 @@ export function bootApp(root: Component, config: AppConfig, selector = '#app', p
   app.use(platformPlugin)
   for (const p of plugins) p(app)
   app.mount(selector)
+  registerPrecache()
   return app
 }

@@ -48,15 +48,36 @@ export function isId(value: unknown): value is string | number {
   return typeof value === 'string' && /^\d+$/.test(value)
 }
 
-/** An address that may be opened, framed or loaded: http or https only. */
-export function isWebAddress(value: unknown): value is string {
-  if (typeof value !== 'string' || !value.trim()) return false
+/**
+ * An answer per address text, remembered: lists check the same addresses at every
+ * render, and parsing them each time is a good part of drawing a page of rows.
+ */
+function rememberedCheck(check: (text: string) => boolean): (text: string) => boolean {
+  const answers = new Map<string, boolean>()
+  return (text) => {
+    let answer = answers.get(text)
+    if (answer === undefined) {
+      if (answers.size >= 2000) answers.clear()
+      answer = check(text)
+      answers.set(text, answer)
+    }
+    return answer
+  }
+}
+
+const webAddress = rememberedCheck((text) => {
   try {
-    const url = new URL(value.trim())
+    const url = new URL(text.trim())
     return url.protocol === 'https:' || url.protocol === 'http:'
   } catch {
     return false
   }
+})
+
+/** An address that may be opened, framed or loaded: http or https only. */
+export function isWebAddress(value: unknown): value is string {
+  if (typeof value !== 'string' || !value.trim()) return false
+  return webAddress(value)
 }
 
 // Relative addresses are resolved the way a browser does for an http page (where
@@ -70,13 +91,17 @@ function siteBase(): string {
 /** Whether an address resolves, against the site's address, to the site's own origin. */
 export function isSiteRelative(value: unknown): boolean {
   if (typeof value !== 'string' || !value || isWebAddress(value)) return false
+  return siteRelative(value)
+}
+
+const siteRelative = rememberedCheck((text) => {
   try {
     const base = siteBase()
-    return new URL(value, base).origin === new URL(base).origin
+    return new URL(text, base).origin === new URL(base).origin
   } catch {
     return false
   }
-}
+})
 
 /**
  * An address that a link or picture from outside may hold: http, https or

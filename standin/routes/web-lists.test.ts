@@ -48,6 +48,21 @@ describe('list endpoints', () => {
     expect((await call('forum/topiclistex', { boardId: 2, page: 1, pageSize: 20 })).list).toHaveLength(20)
   })
 
+  it('makes the lists as long and their pages as large as the control asks, and puts them back', async () => {
+    const steer = (body: Record<string, number>) =>
+      fetch(new URL('__standin/lists', standin.url), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    await steer({ rows: 3000, pageRows: 1500 })
+    const first = await call('forum/topiclistex', { boardId: 0, page: 1, pageSize: 20 })
+    expect([first.list.length, first.total_num, first.has_next]).toEqual([1500, 3000, 1])
+    const second = await call('portal/newslist', { moduleId: 1, page: 2, pageSize: 20 })
+    expect([second.list.length, second.has_next]).toEqual([1500, 0])
+    expect(new Set([...first.list].map((t: { topic_id: unknown }) => String(t.topic_id))).size).toBe(1500)
+    await steer({ rows: 0, pageRows: 0 })
+    const back = await call('forum/topiclistex', { boardId: 2, page: 1, pageSize: 20 })
+    expect(back.list).toHaveLength(20)
+    expect(back.total_num).toBeLessThan(100)
+  })
+
   it('refuses a like without a session and takes one like per user', async () => {
     const refused = await call('forum/support', { tid: 101, type: 'thread' })
     expect(refused).toMatchObject({ rs: 0, errcode: 50000000 })

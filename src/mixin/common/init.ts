@@ -15,7 +15,7 @@
 // `retryLayout` runs the loader of the open home page again.
 import { defineComponent } from 'vue'
 import { mapActions, mapState } from 'pinia'
-import { initui } from '@/api/layout'
+import { initui, takeEarlyLayoutReply } from '@/api/layout'
 import { DIY_COMMON_KEY, DIY_COMMON_MD5_KEY } from '@/config/storage-keys'
 import { useDiyStore } from '@/store/modules/diy'
 import { useCommonStore } from '@/store/modules/common'
@@ -240,7 +240,8 @@ export default defineComponent({
     async __http_request(hash: string, key: string, attempt = 0): Promise<void> {
       const run = runOf(this)
       run.requesting = true
-      const reply = await initui('index')
+      // The first request may already be on its way: the app sends it at start-up.
+      const reply = await ((attempt === 0 ? takeEarlyLayoutReply() : null) ?? initui('index'))
       run.requesting = false
       if (reply) {
         if (Number(reply.code) !== 1) {

@@ -26,7 +26,7 @@ export default defineComponent({
     }
   },
   computed: {
-    ...mapState(useDiyStore, ['load_failed']),
+    ...mapState(useDiyStore, ['load_failed', 'common']),
     /** The layout puts the strip into the navigation bar. */
     isNavStrip(): boolean {
       return Number(this.is_nav) === 1
@@ -45,6 +45,8 @@ export default defineComponent({
         isLogged: !!this.isLogged,
         avatar: this.avatar,
         loadFailed: this.load_failed,
+        // Until a layout has been applied (none in the store yet).
+        reserveRoom: !this.tabs.length && !(typeof this.common === 'string' && this.common),
       }
     },
     /** The view's events, answered by the tabs mixin and the action dispatcher. */

@@ -10,6 +10,7 @@ import { FAIL, reply, useLayoutService } from '@/testing/fixtures/layout'
 import { useDiyStore } from '@/store/modules/diy'
 import { DIY_COMMON_KEY } from '@/config/storage-keys'
 import { NO_NETWORK_TEXT } from './index.vue'
+import { sendLayoutRequestEarly } from '@/api/layout'
 
 const api = useApiServer()
 const service = useLayoutService(api)
@@ -54,11 +55,41 @@ describe('home page', () => {
     expect(wrapper.findAll('.tab-strip__tab').map((t) => t.text())).toEqual(['推荐', '网页', '坏地址'])
     expect(wrapper.findAll('.tab-swiper__page')).toHaveLength(3)
 
+    // A tab's page is drawn when the tab is first selected: the web tab's frame only then.
+    expect(wrapper.findAll('iframe')).toHaveLength(0)
+    const tabs = wrapper.findAll('.tab-strip__tab')
+    await tabs[1].trigger('click')
+    await tabs[2].trigger('click')
+    await domIdle()
     const frames = wrapper.findAll('iframe')
     expect(frames).toHaveLength(1)
     expect(frames[0].attributes('src')).toBe('https://example.org/page')
     expect(frames[0].attributes('sandbox')).toContain('allow-scripts')
     expect(wrapper.text()).toContain('链接地址无效')
+  })
+
+  it('takes the layout request that the app sent at start-up as its first one', async () => {
+    service.answer(reply('h1', HOME))
+    sendLayoutRequestEarly()
+    const { wrapper } = await home()
+    expect(wrapper.findAll('.tab-strip__tab').map((t) => t.text())).toEqual(['推荐', '网页', '坏地址'])
+    await domIdle()
+    expect(service.requests).toHaveLength(1)
+  })
+
+  it('keeps the room of the bar and the strip until the layout comes, so the swiper does not move', async () => {
+    service.answer(reply('h1', HOME))
+    service.hold()
+    const { wrapper } = await mountApp({ realHome: true })
+    await until(() => service.requests.length > 0)
+    const page = wrapper.find('.home-page')
+    expect(page.findAll('.layout-navbar__row')).toHaveLength(1)
+    expect(page.find('.layout-tabs__strip-space').exists()).toBe(true)
+    expect(page.find('.tab-strip').exists()).toBe(false)
+    service.release()
+    await until(() => wrapper.findAll('.tab-strip__tab').length > 0)
+    expect(page.findAll('.layout-navbar__row')).toHaveLength(1)
+    expect(page.find('.layout-tabs__strip-space').exists()).toBe(false)
   })
 
   it('asks exactly once more when the layout lacks the page entry, dropping the cache first', async () => {

@@ -5,7 +5,7 @@
 import axios, { type AxiosInstance } from 'axios'
 import { showToast } from '@/platform/dialogs'
 import { appUrl } from '@/config/site'
-import { APP_TOAST_STATUSES, NETWORK_ERROR_TEXT, REQUEST_TIMEOUT } from '@/config/http'
+import { APP_TOAST_STATUSES, CLIENT_OPTIONS, NETWORK_ERROR_TEXT } from '@/config/http'
 import { clientAgent, clientAgentHeaders } from './client-agent'
 import { HttpFailure } from './errors'
 import { isRecord, textOf } from '@/utils/guards'
@@ -29,7 +29,7 @@ class AppClient {
   readonly instance: AxiosInstance
 
   constructor() {
-    this.instance = axios.create({ baseURL: appUrl, timeout: REQUEST_TIMEOUT })
+    this.instance = axios.create({ baseURL: appUrl, ...CLIENT_OPTIONS })
   }
 
   async request<T = AppReply>(req: AppRequest): Promise<T> {

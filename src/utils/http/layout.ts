@@ -3,7 +3,7 @@
 // request that got no reply resolves null.
 import axios from 'axios'
 import { layoutUrl } from '@/config/site'
-import { REQUEST_TIMEOUT } from '@/config/http'
+import { CLIENT_OPTIONS } from '@/config/http'
 import { debugLog } from '@/platform/log'
 import { isRecord, recordOf } from '@/utils/guards'
 
@@ -21,7 +21,7 @@ class LayoutClient {
       const res = await axios.post(`${this.address}${path}`, undefined, {
         params,
         headers,
-        timeout: REQUEST_TIMEOUT,
+        ...CLIENT_OPTIONS,
         responseType: 'text',
         transformResponse: [(data: unknown) => data],
       })

@@ -17,7 +17,7 @@ import { readFile, type FileBytes } from '@/platform/files'
 import { apphashKey, webUrl } from '@/config/site'
 import { isOwnOrigin, isRecord, textOf } from '@/utils/guards'
 import { ACCESS_SECRET_KEY, ACCESS_TOKEN_KEY } from '@/config/storage-keys'
-import { DOWNLOAD_TIMEOUT, NOT_SIGNED_IN_ERRCODE, PLAT_NEW_TYPE, REQUEST_TIMEOUT, UPLOAD_TIMEOUT } from '@/config/http'
+import { CLIENT_OPTIONS, DOWNLOAD_TIMEOUT, NOT_SIGNED_IN_ERRCODE, PLAT_NEW_TYPE, UPLOAD_TIMEOUT } from '@/config/http'
 import { clientAgent, clientAgentHeaders, platformType } from './client-agent'
 import { HttpFailure, NotSignedInError } from './errors'
 import { openSignIn } from './sign-in'
@@ -128,7 +128,7 @@ export class WebClient {
   constructor() {
     this.instance = axios.create({
       baseURL: webUrl,
-      timeout: REQUEST_TIMEOUT,
+      ...CLIENT_OPTIONS,
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       paramsSerializer: { serialize: (p) => encodeForm(p as Record<string, string>) },
     })

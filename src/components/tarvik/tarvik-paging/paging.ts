@@ -25,6 +25,9 @@ export const PagingCause = {
 
 export type PagingCauseValue = (typeof PagingCause)[keyof typeof PagingCause]
 
+/** A layout tab's list (drawn in virtual rows) is drawn whole up to three pages of 20; longer, only near the visible part. */
+export const TAB_LIST_WHOLE_ROWS = 60
+
 export interface PagingTicket {
   /** The request's sequence number; only the latest one is answered. */
   readonly seq: number

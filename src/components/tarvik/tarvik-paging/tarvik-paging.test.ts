@@ -51,6 +51,15 @@ describe('tarvik-paging: page numbers and the last page', () => {
     expect(m.host.queries).toHaveLength(1)
   })
 
+  it('the footer takes no room until page 1 has answered', async () => {
+    const m = await started()
+    const footer = () => m.wrapper.find('.tarvik-paging__footer')
+    expect(footer().isVisible()).toBe(false)
+    m.last().ticket.complete(rowsOf(1, 3))
+    await flush()
+    expect(footer().isVisible()).toBe(true)
+  })
+
   it('an empty first page shows the empty view', async () => {
     const m = await started({ emptyViewText: '暂无帖子' })
     expect(m.wrapper.find('.tarvik-paging__empty').exists()).toBe(false) // not while loading

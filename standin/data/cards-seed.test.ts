@@ -47,11 +47,23 @@ describe('stand-in seed for the cards', () => {
     ).toEqual(['banner', 'cell', 'grids', 'one_ad', 'two_ad'])
   })
 
+  it('every article kept in the seed has a body', () => {
+    expect(Object.entries<any>(views.views).filter(([, v]) => !String(v.content ?? '').trim())).toEqual([])
+  })
+
   it('every topic that the layout and the modules open is a seed topic', () => {
     const known = new Set(allTopics.map((t) => String(t.topic_id)))
     const opened = [...JSON.stringify([data('layout'), modules]).matchAll(/"topicId":\s*"?(\d+)/g)].map((m) => m[1])
     expect(opened.length).toBeGreaterThan(0)
     expect(opened.filter((id) => !known.has(id))).toEqual([])
+  })
+
+  it('every board that a quick post of the layout writes to exists', () => {
+    const layout = readFileSync(join(__dirname, 'layout.json'), 'utf8')
+    const boards = data('boards').entries
+    const targets = [...layout.matchAll(/"fastpostForumIds":\s*\{\s*"fid":\s*"?(\d+)/g)].map((m) => m[1])
+    expect(targets.length).toBeGreaterThan(0)
+    expect(targets.filter((fid) => !boards[fid])).toEqual([])
   })
 
   it('every picture named exists under src/static', () => {

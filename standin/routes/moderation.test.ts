@@ -92,6 +92,18 @@ describe('favourites and reports', () => {
     expect(await call('user/userfavorite', null, fav)).toMatchObject({ rs: 0, errcode: 50000000 })
   })
 
+  it('follows and leaves a board, and the board list reply shows it for that user only', async () => {
+    const focus = async (who: typeof member | null, boardId: number) => (await call('forum/topiclistex', who, { boardId, page: 1, pageSize: 20 })).forumInfo.is_focus
+    // Board 3 is followed in the seed; board 2 is not.
+    expect([await focus(member, 3), await focus(member, 2), await focus(null, 3)]).toEqual([1, 0, 0])
+    const follow = { action: 'favorite', idType: 'fid', id: 2 }
+    expect(await call('user/userfavorite', member, follow)).toMatchObject({ rs: 1, errcode: '收藏成功' })
+    expect(await call('user/userfavorite', member, follow)).toMatchObject({ rs: 0 })
+    expect(await call('user/userfavorite', member, { action: 'delfavorite', idType: 'fid', id: 3 })).toMatchObject({ rs: 1, errcode: '取消收藏成功' })
+    expect([await focus(member, 2), await focus(member, 3), await focus(moderator, 2)]).toEqual([1, 0, 0])
+    expect(await call('user/userfavorite', member, { ...follow, id: 99 })).toMatchObject({ rs: 0, errcode: '版块不存在' })
+  })
+
   it('takes a report whose message is the encoded JSON text of a reason and a description', async () => {
     const message = encodeURIComponent(JSON.stringify('[其他原因]标题党'))
     expect(await call('user/report', member, { id: 1001, idType: 'thread', message })).toMatchObject({ rs: 1 })

@@ -2,7 +2,8 @@
 // GET the stick or digest levels, POST one action), deleting a topic at once
 // (forum/topicadminex with the topic's first post, answered by the topic's
 // routes through `deleteTopicAtOnce`), the ban form
-// (user/useradmincp), favourites (user/userfavorite) and reports (user/report).
+// (user/useradmincp), favourites of topics and boards (user/userfavorite) and
+// reports (user/report).
 // Only the seed's moderator may moderate. Changes are made to the in-memory seed:
 // a stuck topic joins its board's sticky list, a deleted one leaves its board.
 import type { RequestContext, Router } from '../router'
@@ -20,6 +21,8 @@ const NO_RIGHT = () => refuse('您没有权限进行此操作', '06000001')
 
 interface ModerationStore {
   favourites: Map<number, Set<string>>
+  /** Boards a user followed (true) or left (false) in this run, over the seed's `is_focus`. */
+  boardFollows: Map<number, Map<string, boolean>>
   /** Replies a moderator deleted, by post id. */
   removedPosts: Set<string>
   reports: Row[]
@@ -28,7 +31,8 @@ interface ModerationStore {
 }
 
 function store(state: StandinState): ModerationStore {
-  if (!state.__moderation) state.__moderation = { favourites: new Map(), removedPosts: new Set(), reports: [], actions: [], bans: [] } satisfies ModerationStore
+  if (!state.__moderation)
+    state.__moderation = { favourites: new Map(), boardFollows: new Map(), removedPosts: new Set(), reports: [], actions: [], bans: [] } satisfies ModerationStore
   return state.__moderation as ModerationStore
 }
 
@@ -57,6 +61,35 @@ export function isPostRemoved(state: StandinState, pid: unknown): boolean {
 /** Whether the user keeps the topic among their favourites. */
 export function isFavourite(state: StandinState, uid: number | null, tid: unknown): boolean {
   return uid !== null && !!store(state).favourites.get(uid)?.has(String(tid))
+}
+
+/** The board's `is_focus` for the viewer: what they chose in this run, else the seed's mark (signed out: 0). */
+export function boardFocus(state: StandinState, uid: number | null, boardId: unknown, seeded: unknown): number {
+  if (uid === null) return 0
+  const chosen = store(state).boardFollows.get(uid)?.get(String(boardId))
+  return (chosen ?? Number(seeded) === 1) ? 1 : 0
+}
+
+function favouriteBoard(ctx: RequestContext) {
+  const f = ctx.fields
+  const fid = String(f.id ?? '')
+  const board = ((ctx.state.topics?.boards ?? {}) as Record<string, Row>)[fid]
+  if (!/^\d+$/.test(fid) || !board) return refuse('版块不存在')
+  const uid = Number(ctx.user!.uid)
+  const follows = store(ctx.state).boardFollows
+  const mine = follows.get(uid) ?? new Map<string, boolean>()
+  follows.set(uid, mine)
+  const followed = boardFocus(ctx.state, uid, fid, board.is_focus) === 1
+  if (f.action === 'favorite') {
+    if (followed) return refuse('您已经收藏过该版块了')
+    mine.set(fid, true)
+    return ok('收藏成功')
+  }
+  if (f.action === 'delfavorite') {
+    mine.set(fid, false)
+    return ok('取消收藏成功')
+  }
+  return refuse('不支持的操作')
 }
 
 /** The moderation entries of a topic's head for the viewer (none for anyone but the moderator). */
@@ -238,7 +271,8 @@ export default function register(r: Router): void {
     'user/userfavorite',
     (ctx) => {
       const f = ctx.fields
-      if (String(f.idType ?? '') !== 'tid') return refuse('暂不支持收藏版块')
+      if (String(f.idType ?? '') === 'fid') return favouriteBoard(ctx)
+      if (String(f.idType ?? '') !== 'tid') return refuse('不支持的收藏对象')
       if (!findTopic(ctx.state, f.id)) return refuse('主题不存在或已被删除')
       const uid = Number(ctx.user!.uid)
       const favourites = store(ctx.state).favourites

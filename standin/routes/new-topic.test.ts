@@ -51,6 +51,8 @@ describe('new topics on the stand-in', () => {
     expect(detail.topic.new_content).toBe(`<p>第一行</p><p>&lt;b&gt;第二行&lt;/b&gt;</p><p><img src="${picture}"></p>`)
     expect(detail.topic.voices).toEqual([voice])
     expect(detail.list).toEqual([])
+    // Posted just now, not a day ago.
+    expect(Math.abs(Number(detail.topic.create_date) - Date.now() / 1000)).toBeLessThan(60)
   })
 
   it.each([

@@ -121,6 +121,7 @@ export function postNewTopic(ctx: RequestContext): Row {
     imageList: images.slice(0, 3),
     pic_path: images[0] ?? '',
     last_reply_date: String(Date.now()),
+    create_date: String(Date.now()),
     hits: '0',
     replies: '0',
     recommendAdd: 0,

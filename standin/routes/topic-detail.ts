@@ -222,7 +222,8 @@ function headOf(ctx: RequestContext, card: Row): Row {
     icon: card.userAvatar,
     userTitle: author.title,
     userColor: '#E76F51',
-    create_date: String(seconds(card.last_reply_date) - 86400),
+    // A topic posted in this run keeps its own time; a seed topic was started a day before its last reply.
+    create_date: String(card.create_date !== undefined ? seconds(card.create_date) : seconds(card.last_reply_date) - 86400),
     isFollow: viewer !== null && follows(state, viewer).has(Number(card.user_id)) ? 1 : 0,
     is_favor: isFavourite(state, viewer, card.topic_id) ? 1 : 0,
     new_content: newContent,

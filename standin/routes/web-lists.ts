@@ -6,6 +6,7 @@
 import type { Router } from '../router'
 import type { StandinState } from '../state'
 import { boardPanels, filterBySorts } from './web-boards'
+import { boardFocus } from './moderation'
 
 type Row = Record<string, any>
 
@@ -127,7 +128,9 @@ export default function register(r: Router): void {
       errcode: '',
       head: { errCode: '00000000', errInfo: '' },
       ...controlledPage(ctx.state, list, f),
-      forumInfo: board ?? { id: /^\d+$/.test(boardId) ? Number(boardId) : 0, title: '全部版块', icon: '', posts_total_num: rows.length, td_posts_num: 0, description: '' },
+      forumInfo: board
+        ? { ...board, is_focus: boardFocus(ctx.state, ctx.user ? Number(ctx.user.uid) : null, boardId, board.is_focus) }
+        : { id: /^\d+$/.test(boardId) ? Number(boardId) : 0, title: '全部版块', icon: '', posts_total_num: rows.length, td_posts_num: 0, description: '' },
       topTopicList: top,
       ...boardPanels(ctx.state, boardId),
     }

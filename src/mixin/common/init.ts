@@ -195,6 +195,9 @@ export default defineComponent({
 
     /** Without a network: the cached layout, if any, is applied and no request is made. */
     __init_offline(key: string): void {
+      // The request sent at start-up went out without a network: its failure must not
+      // stand for the first try once the network is back.
+      void takeEarlyLayoutReply()
       const cache = readLayoutCache()
       if (cache.state === 'broken') dropLayoutCache()
       if (cache.state === 'ok') this.__set_diy(cache.hash, cache.text, key, false)

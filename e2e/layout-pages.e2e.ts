@@ -107,7 +107,14 @@ describe('alternate home page', () => {
     const footer = view.locator('.tarvik-paging__footer')
     await expect.poll(() => footer.textContent()).toContain('加载失败')
     await footer.click()
-    await expect.poll(() => cells.count()).toBeGreaterThanOrEqual(40)
+    // The rows are drawn through the virtual scroller: the last row drawn at the end says how many there are.
+    const lastDrawn = () => cells.evaluateAll((els) => Math.max(-1, ...els.map((el) => Number(el.getAttribute('data-index') ?? el.getAttribute('data-row') ?? -1))))
+    await expect
+      .poll(async () => {
+        await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+        return lastDrawn()
+      })
+      .toBeGreaterThanOrEqual(39)
     await context.close()
   })
 })

@@ -6,7 +6,7 @@
 // else `lighthouse` from node_modules/.bin or the PATH). A script, not a test: the
 // machine's load moves every figure.
 // BENCH_NO_BUILD=1 measures the build already in dist/ (MEASURE_DIST names another folder);
-// BENCH_SKIP_STARTS=1 leaves out the start-up figures; LIGHTHOUSE_REPORT=file keeps the
+// BENCH_SKIP_STARTS=1 leaves out the start-up figures, BENCH_SKIP_LISTS=1 the long lists; LIGHTHOUSE_REPORT=file keeps the
 // last Lighthouse report (JSON).
 import { execFileSync, spawn } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
@@ -174,7 +174,8 @@ try {
   await browser.close()
 
   const lists = join(root, 'scripts', 'measure-lists.ts')
-  if (existsSync(lists)) {
+  if (process.env.BENCH_SKIP_LISTS) console.log('\nlong lists: skipped (BENCH_SKIP_LISTS)')
+  else if (existsSync(lists)) {
     console.log('\nlong lists (scripts/measure-lists.ts)')
     // It may measure against this stand-in (MEASURE_URL): wait for it without blocking.
     const child = spawn('npx', ['tsx', lists], { stdio: 'inherit', env: { ...process.env, MEASURE_URL: standin.url, BENCH_NO_BUILD: '1' } })

@@ -36,6 +36,26 @@ describe('a fast first start', () => {
     expect(order.slice(0, 3)).toEqual(['layout request', 'list request', 'layout reply'])
   })
 
+  it('sends the first tab’s list of a cached layout before the list’s own code has arrived, and only once', async () => {
+    const { page } = await openApp({ agreed: true })
+    await expect.poll(() => firstCards(page).count()).toBeGreaterThan(0)
+    const held: Route[] = []
+    await page.route('**/assets/tarvik-swiper-item-list-*.js', (route) => held.push(route))
+    const lists: string[] = []
+    page.on('request', (r) => {
+      if (isList(r)) lists.push(r.postData() ?? '')
+    })
+    await page.reload()
+    await expect.poll(() => held.length).toBe(1)
+    await expect.poll(() => lists.length).toBe(1)
+    await held[0].continue()
+    await expect.poll(() => firstCards(page).count()).toBeGreaterThan(0)
+    await page.waitForTimeout(300)
+    // The tab list took that reply for its first page: no second request.
+    expect(lists).toHaveLength(1)
+    expect(new URLSearchParams(lists[0]).get('page')).toBe('1')
+  })
+
   it('creates a tab’s content only when the tab is first selected: no frame, no pictures before', async () => {
     const pictures: string[] = []
     const { page } = await openApp({ agreed: true })

@@ -155,6 +155,7 @@ try {
     ['cold', 'first start, no cached layout'],
     ['cached layout', 'start with a cached layout (files from the network)'],
     ['second start', 'second start (cached layout, files as the browser keeps them)'],
+    ['files kept, no layout', 'the same without a cached layout (files kept, as on a phone)'],
   ]
   for (const [kind, title] of process.env.BENCH_SKIP_STARTS ? [] : kinds) {
     const runs: StartFigures[] = []

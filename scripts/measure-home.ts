@@ -11,6 +11,7 @@ const CARD = '.tab-swiper__page[data-index="0"] .tarvik-paging__cell'
 export const API = /\/(site|app|layout)\/(.*\/)?(index\.php|v1\/)/
 const PRIVACY_AGREED = '__platform_privacy_agreed'
 const LAYOUT_CACHE = 'TARVIK_DIY_COMMON'
+const LAYOUT_HASH = 'TARVIK_DIY_COMMON_MD5'
 
 export type StartKind =
   /** A new user's start after the privacy prompt: nothing stored, nothing cached. */
@@ -19,6 +20,8 @@ export type StartKind =
   | 'cached layout'
   /** A second start as a browser makes it: layout stored, files in the HTTP cache and the precache. */
   | 'second start'
+  /** The same with the stored layout removed: the files are at hand (as a phone holds them), the layout must come. */
+  | 'files kept, no layout'
 
 export interface StartFigures {
   barAt: number
@@ -75,7 +78,15 @@ export async function measureStart(browser: Browser, url: string, kind: StartKin
     if (kind !== 'cold') await warmUp(context, url)
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
-    if (kind !== 'second start') {
+    const filesKept = kind === 'second start' || kind === 'files kept, no layout'
+    if (kind === 'files kept, no layout') {
+      // From a file of the same origin, so that the app itself does not start.
+      const other = await context.newPage()
+      await other.goto(new URL('sw.js', url).href)
+      await other.evaluate((keys) => keys.forEach((k) => localStorage.removeItem(k)), [LAYOUT_CACHE, LAYOUT_HASH])
+      await other.close()
+    }
+    if (!filesKept) {
       // The warm-up left the files in the HTTP cache: this start takes them from the network.
       await cdp.send('Network.clearBrowserCache')
       await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })

@@ -2,6 +2,9 @@
 import type { LayoutTab } from '@/mixin/home/swiper_tabs'
 import { isRecord, recordsOf } from '@/utils/guards'
 
+/** The home page's entry in the layout. */
+export const HOME_LAYOUT_KEY = 'index'
+
 export interface LayoutEntry {
   key?: string
   value?: Record<string, any> | null

@@ -126,6 +126,37 @@ export function listRequest(kind: RequestKind, tabIn: unknown, page: number, pag
   }
 }
 
+function send(request: ListRequest): Promise<unknown> {
+  return request.call === 'portalNewsList' ? portalNewsList(request.fields as Record<string, any>) : getIndex(request.fields as Record<string, any>)
+}
+
+/** How long a list request sent at start-up stands in for the list's own first one, in ms. */
+export const EARLY_LIST_REPLY_LIFE = 10000
+
+const requestKey = (request: ListRequest) => JSON.stringify([request.call, request.fields])
+
+let early: { key: string; sentAt: number; reply: Promise<unknown> } | null = null
+
+/**
+ * Sends a list request at start-up, before the list's code has arrived: the first
+ * `sendListRequest` of the very same request (call and fields) then takes this reply
+ * instead of asking again, once and while it is fresh.
+ */
+export function sendListRequestEarly(request: ListRequest): void {
+  if (request.call === 'none') return
+  const reply = send(request)
+  // Not taken, its failure is nobody's.
+  reply.catch(() => {})
+  early = { key: requestKey(request), sentAt: Date.now(), reply }
+}
+
+function takeEarly(request: ListRequest): Promise<unknown> | null {
+  if (!early || early.key !== requestKey(request)) return null
+  const taken = early
+  early = null
+  return Date.now() - taken.sentAt < EARLY_LIST_REPLY_LIFE ? taken.reply : null
+}
+
 /**
  * Sends a list request; `null` for a list that is answered without one. `ready`
  * (the rows' card loading) is waited for beside the request.
@@ -135,7 +166,7 @@ export async function sendListRequest(
   ready?: Promise<unknown>,
 ): Promise<(WebReply & { list?: unknown; forumInfo?: unknown; topTopicList?: unknown }) | null> {
   if (request.call === 'none') return null
-  const sent = request.call === 'portalNewsList' ? portalNewsList(request.fields as Record<string, any>) : getIndex(request.fields as Record<string, any>)
+  const sent = takeEarly(request) ?? send(request)
   const [reply] = await Promise.all([sent, ready])
   return (isRecord(reply) ? reply : {}) as WebReply & { list?: unknown; forumInfo?: unknown; topTopicList?: unknown }
 }

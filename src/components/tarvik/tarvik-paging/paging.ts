@@ -25,8 +25,11 @@ export const PagingCause = {
 
 export type PagingCauseValue = (typeof PagingCause)[keyof typeof PagingCause]
 
+/** A layout tab's list asks for pages of this many rows. */
+export const TAB_LIST_PAGE_SIZE = 20
+
 /** A layout tab's list (drawn in virtual rows) is drawn whole up to three pages of 20; longer, only near the visible part. */
-export const TAB_LIST_WHOLE_ROWS = 60
+export const TAB_LIST_WHOLE_ROWS = 3 * TAB_LIST_PAGE_SIZE
 
 export interface PagingTicket {
   /** The request's sequence number; only the latest one is answered. */

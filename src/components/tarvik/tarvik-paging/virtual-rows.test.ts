@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { drawnRows, type DrawView } from './virtual-rows.vue'
+import { admittedRows, drawnRows, type DrawView } from './virtual-rows.vue'
 
 /** Rows of 100 px in a scroller 800 px high. */
 function view(offset: number, direction: DrawView['direction'], count: number): DrawView {
@@ -33,5 +33,26 @@ describe('drawnRows: the rows the long list draws', () => {
     expect(drawnRows(all, range(3000, 40), view(3000, 'forward', 40), 60)).toBe(all)
     // Past `whole`, steps as for any long list.
     expect(drawnRows(all, range(3000, 61), view(3000, 'forward', 61), 60)).toEqual(span(24, 54))
+  })
+})
+
+describe('admittedRows: new rows come a few per task', () => {
+  it.each([
+    ['a first page: the visible rows and two below', [], span(0, 19), [0, 3], null, span(0, 5)],
+    ['the next task: two more below what is drawn', span(0, 5), span(0, 19), [0, 3], null, span(0, 7)],
+    ['below the last row wanted, it goes on above', span(15, 19), span(10, 19), [15, 18], 'forward', span(13, 19)],
+    ['scrolling back up, above first', span(10, 20), span(3, 25), [8, 12], 'backward', span(6, 20)],
+    ['after a jump: the visible rows at once, however many', span(0, 10), span(50, 80), [60, 65], 'forward', span(60, 67)],
+    ['rows drawn outside what is wanted go', span(0, 30), span(20, 40), [25, 30], 'forward', span(20, 32)],
+  ] as const)('%s', (_, drawn, wanted, [startIndex, endIndex], direction, expected) => {
+    expect(admittedRows([...drawn], [...wanted], { startIndex, endIndex }, direction)).toEqual(expected)
+  })
+
+  it('gives back the wanted rows themselves once none is left out, so no further task is asked for', () => {
+    const wanted = span(0, 19)
+    expect(admittedRows(span(0, 17), wanted, { startIndex: 0, endIndex: 3 }, null)).toBe(wanted)
+    expect(admittedRows(wanted, wanted, { startIndex: 0, endIndex: 3 }, null)).toBe(wanted)
+    const none: number[] = []
+    expect(admittedRows(span(0, 5), none, { startIndex: 0, endIndex: 0 }, null)).toBe(none)
   })
 })

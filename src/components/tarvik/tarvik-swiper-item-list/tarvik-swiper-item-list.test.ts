@@ -93,6 +93,49 @@ describe('layout tab list', () => {
     expect(wrapper.find('.swiper-item-list__module').text()).toContain('校园生活')
   })
 
+  it('asks for its rows at once, draws its header a module per task and the rows only below the whole header', async () => {
+    const held = gate()
+    let modulesAtRequest = -1
+    api.web('forum/topiclistex', async () => {
+      modulesAtRequest = globalThis.document.querySelectorAll('.swiper-item-list__module').length
+      await held.opened
+      return { rs: 1, list: rows(2) }
+    })
+    const modules = [1, 2, 3].map((n) => ({ type: 'cell', data: [{ title: `模块${n}`, type: 'postlist', topicId: n }] }))
+    const counts: number[] = []
+    const watcher = new MutationObserver(() => counts.push(globalThis.document.querySelectorAll('.swiper-item-list__module').length))
+    watcher.observe(globalThis.document.body, { childList: true, subtree: true })
+    try {
+      const { wrapper } = await mountPage(host({ type: 'plate', value: 3, style: 'plate_list', extParams: modules }))
+      await until(() => wrapper.findAll('.swiper-item-list__module').length === 3)
+      expect(modulesAtRequest).toBeLessThan(3)
+      // Never two modules in one go.
+      expect(counts.every((n, i) => i === 0 || n - counts[i - 1] <= 1)).toBe(true)
+      expect(wrapper.findAll('.tarvik-paging__cell')).toHaveLength(0)
+      held.open()
+      await until(() => wrapper.findAll('.tarvik-paging__cell').length === 2)
+    } finally {
+      watcher.disconnect()
+    }
+  })
+
+  it('holds rows that answer before the header is drawn until it is whole', async () => {
+    api.web('forum/topiclistex', { rs: 1, list: rows(2) })
+    const modules = [1, 2, 3, 4].map((n) => ({ type: 'cell', data: [{ title: `模块${n}`, type: 'postlist', topicId: n }] }))
+    const early: number[] = []
+    const watcher = new MutationObserver(() => {
+      if (globalThis.document.querySelector('.tarvik-paging__cell')) early.push(globalThis.document.querySelectorAll('.swiper-item-list__module').length)
+    })
+    watcher.observe(globalThis.document.body, { childList: true, subtree: true })
+    try {
+      const { wrapper } = await mountPage(host({ type: 'plate', value: 3, style: 'plate_list', extParams: modules }))
+      await until(() => wrapper.findAll('.tarvik-paging__cell').length === 2)
+      expect(Math.min(...early)).toBe(4)
+    } finally {
+      watcher.disconnect()
+    }
+  })
+
   it('replaces the board header with every page-1 answer, also by none', async () => {
     const answers = [
       { rs: 1, list: rows(2), forumInfo: { title: '户外旅行' } },

@@ -142,8 +142,9 @@ describe('topic detail', () => {
     await sheet.getByText('删除回复').click()
     const modal = page.locator('[data-subwindow="detailCommentModal"]')
     await expect.poll(() => modal.textContent()).toContain('你确定删除此评论吗?')
-    await modal.locator('.popup-buttons__button').nth(1).click()
+    // Waited for from before the tap: the reload may answer before the tap's promise is back.
     const reloaded = page.waitForResponse((r) => r.url().includes('r=forum/postlist'))
+    await modal.locator('.popup-buttons__button').nth(1).click()
     const postId = new URLSearchParams((await deleted).postData() ?? '').get('postId')
     await expect.poll(() => toastOf(page).textContent()).toContain('删除成功')
     const rows: Array<{ reply_posts_id: number }> = (await (await reloaded).json()).list

@@ -103,9 +103,14 @@ describe('alternate home page', () => {
 
     // The next page's reply fails: the list says so at its end and tries again on a tap.
     await listsControl({ failNext: 1 })
-    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     const footer = view.locator('.tarvik-paging__footer')
-    await expect.poll(() => footer.textContent()).toContain('加载失败')
+    // Rows still coming in (a few per task) may lengthen the list after a scroll: scroll to its end until it asks.
+    await expect
+      .poll(async () => {
+        await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+        return footer.textContent()
+      })
+      .toContain('加载失败')
     await footer.click()
     // The rows are drawn through the virtual scroller: the last row drawn at the end says how many there are.
     const lastDrawn = () => cells.evaluateAll((els) => Math.max(-1, ...els.map((el) => Number(el.getAttribute('data-index') ?? el.getAttribute('data-row') ?? -1))))

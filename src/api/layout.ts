@@ -2,6 +2,7 @@
 import { app_id } from '@/config/site'
 import { is_debug } from '@/config/theme'
 import { layoutHttp } from '@/utils/http/layout'
+import { earlyReply } from '@/utils/early-reply'
 
 /** The reply of the layout service. */
 export interface LayoutReply {
@@ -18,7 +19,7 @@ export async function initui(key = 'index'): Promise<LayoutReply | null> {
 /** How long a layout request sent at start-up stands in for the loader's first one, in ms. */
 export const EARLY_LAYOUT_REPLY_LIFE = 10000
 
-let early: { sentAt: number; reply: Promise<LayoutReply | null> } | null = null
+const early = earlyReply<LayoutReply | null>(EARLY_LAYOUT_REPLY_LIFE)
 
 /**
  * Sends the layout request as soon as the app starts, before the home page's code
@@ -26,12 +27,10 @@ let early: { sentAt: number; reply: Promise<LayoutReply | null> } | null = null
  * (the request is the same; only the moment it leaves differs).
  */
 export function sendLayoutRequestEarly(): void {
-  early = { sentAt: Date.now(), reply: initui('index') }
+  early.hold('index', initui('index'))
 }
 
 /** The reply of the request sent at start-up, once and while it is fresh; else null. */
 export function takeEarlyLayoutReply(): Promise<LayoutReply | null> | null {
-  const taken = early
-  early = null
-  return taken && Date.now() - taken.sentAt < EARLY_LAYOUT_REPLY_LIFE ? taken.reply : null
+  return early.take('index')
 }

@@ -1,6 +1,8 @@
 // Reading a page's block out of the layout configuration.
 import type { LayoutTab } from '@/mixin/home/swiper_tabs'
-import { isRecord, recordsOf } from '@/utils/guards'
+import { isRecord, recordsOf, textOf } from '@/utils/guards'
+import { DIY_COMMON_KEY, DIY_COMMON_MD5_KEY } from '@/config/storage-keys'
+import { getStorageSync } from '@/platform/storage'
 
 /** The home page's entry in the layout. */
 export const HOME_LAYOUT_KEY = 'index'
@@ -55,4 +57,34 @@ export function takeTabs(moduleList: unknown, dropAfter = false): { modules: Lay
   const rest = dropAfter ? modules.slice(0, at) : [...modules.slice(0, at), ...modules.slice(at + 1)]
   const tabs = recordsOf<LayoutTab>(tabsModule.data)
   return { modules: rest, tabs, is_nav: tabsModule.is_nav ?? 0 }
+}
+
+export type CacheState = { state: 'ok'; hash: string; text: string } | { state: 'none' } | { state: 'broken' }
+
+/** Whether a layout text is usable: JSON of a non-empty list or a record. */
+function usableLayout(text: unknown): boolean {
+  if (typeof text !== 'string' || !text) return false
+  try {
+    const parsed = JSON.parse(text)
+    if (Array.isArray(parsed)) return parsed.length > 0
+    return isRecord(parsed)
+  } catch {
+    return false
+  }
+}
+
+/**
+ * Reads the layout cache from storage. It is there only when both entries hold something
+ * usable: a hash without its layout text, or a text that is not JSON, parses to null or to an
+ * empty list, is no cache (a text that does not read is `broken`).
+ */
+export function readLayoutCache(): CacheState {
+  const hash = textOf(getStorageSync(DIY_COMMON_MD5_KEY))
+  const stored = getStorageSync(DIY_COMMON_KEY)
+  // Storage hands back JSON values already parsed; the cache entry is a text.
+  const text = typeof stored === 'string' ? stored : stored === '' ? '' : JSON.stringify(stored)
+  if (!text) return { state: 'none' }
+  if (!usableLayout(text)) return { state: 'broken' }
+  if (!hash) return { state: 'none' }
+  return { state: 'ok', hash, text }
 }

@@ -3,6 +3,7 @@
 import { getIndex } from '@/api/common'
 import { portalNewsList } from '@/api/portal'
 import { isRecord } from '@/utils/guards'
+import { earlyReply } from '@/utils/early-reply'
 import type { WebReply } from '@/api/types'
 
 /**
@@ -135,7 +136,7 @@ export const EARLY_LIST_REPLY_LIFE = 10000
 
 const requestKey = (request: ListRequest) => JSON.stringify([request.call, request.fields])
 
-let early: { key: string; sentAt: number; reply: Promise<unknown> } | null = null
+const early = earlyReply<unknown>(EARLY_LIST_REPLY_LIFE)
 
 /**
  * Sends a list request at start-up, before the list's code has arrived: the first
@@ -147,14 +148,7 @@ export function sendListRequestEarly(request: ListRequest): void {
   const reply = send(request)
   // Not taken, its failure is nobody's.
   reply.catch(() => {})
-  early = { key: requestKey(request), sentAt: Date.now(), reply }
-}
-
-function takeEarly(request: ListRequest): Promise<unknown> | null {
-  if (!early || early.key !== requestKey(request)) return null
-  const taken = early
-  early = null
-  return Date.now() - taken.sentAt < EARLY_LIST_REPLY_LIFE ? taken.reply : null
+  early.hold(requestKey(request), reply)
 }
 
 /**
@@ -166,7 +160,7 @@ export async function sendListRequest(
   ready?: Promise<unknown>,
 ): Promise<(WebReply & { list?: unknown; forumInfo?: unknown; topTopicList?: unknown }) | null> {
   if (request.call === 'none') return null
-  const sent = takeEarly(request) ?? send(request)
+  const sent = early.take(requestKey(request)) ?? send(request)
   const [reply] = await Promise.all([sent, ready])
   return (isRecord(reply) ? reply : {}) as WebReply & { list?: unknown; forumInfo?: unknown; topTopicList?: unknown }
 }

@@ -23,10 +23,11 @@ import { showRichToast } from '@/platform/dialogs'
 import { debugLog } from '@/platform/log'
 import { getNetworkType, offNetworkStatusChange, onNetworkStatusChange, type NetworkListener, type NetworkType } from '@/platform/network'
 import { isPrivacyAgreed } from '@/platform/privacy'
-import { getStorageSync, removeStorageSync } from '@/platform/storage'
+import { removeStorageSync } from '@/platform/storage'
 import { getSystemInfoSync } from '@/platform/system'
 import { showPopup } from '@/utils/popup-protocol'
 import { isRecord, textOf } from '@/utils/guards'
+import { readLayoutCache } from '@/utils/layout'
 import { hostOf } from '@/mixin/host'
 
 /** How the loader repeats a layout request. */
@@ -38,32 +39,6 @@ export const layoutService = {
 }
 
 export const INIT_FAILED_TEXT = '初始化失败,请检查或联系管理员'
-
-export type CacheState = { state: 'ok'; hash: string; text: string } | { state: 'none' } | { state: 'broken' }
-
-/** Whether a layout text is usable: JSON of a non-empty list or a record. */
-function usableLayout(text: unknown): boolean {
-  if (typeof text !== 'string' || !text) return false
-  try {
-    const parsed = JSON.parse(text)
-    if (Array.isArray(parsed)) return parsed.length > 0
-    return isRecord(parsed)
-  } catch {
-    return false
-  }
-}
-
-/** Reads the layout cache from storage. */
-function readLayoutCache(): CacheState {
-  const hash = textOf(getStorageSync(DIY_COMMON_MD5_KEY))
-  const stored = getStorageSync(DIY_COMMON_KEY)
-  // Storage hands back JSON values already parsed; the cache entry is a text.
-  const text = typeof stored === 'string' ? stored : stored === '' ? '' : JSON.stringify(stored)
-  if (!text) return { state: 'none' }
-  if (!usableLayout(text)) return { state: 'broken' }
-  if (!hash) return { state: 'none' }
-  return { state: 'ok', hash, text }
-}
 
 function dropLayoutCache(): void {
   removeStorageSync(DIY_COMMON_MD5_KEY)

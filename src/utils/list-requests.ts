@@ -137,14 +137,16 @@ export const EARLY_LIST_REPLY_LIFE = 10000
 const requestKey = (request: ListRequest) => JSON.stringify([request.call, request.fields])
 
 const early = earlyReply<unknown>(EARLY_LIST_REPLY_LIFE)
+let listAsked = false
 
 /**
  * Sends a list request at start-up, before the list's code has arrived: the first
  * `sendListRequest` of the very same request (call and fields) then takes this reply
- * instead of asking again, once and while it is fresh.
+ * instead of asking again, once and while it is fresh. Once any list has asked, it sends nothing.
  */
 export function sendListRequestEarly(request: ListRequest): void {
-  if (request.call === 'none') return
+  // Too late once a list has asked for itself: it would only be a second request.
+  if (request.call === 'none' || listAsked) return
   const reply = send(request)
   // Not taken, its failure is nobody's.
   reply.catch(() => {})
@@ -160,6 +162,7 @@ export async function sendListRequest(
   ready?: Promise<unknown>,
 ): Promise<(WebReply & { list?: unknown; forumInfo?: unknown; topTopicList?: unknown }) | null> {
   if (request.call === 'none') return null
+  listAsked = true
   const sent = early.take(requestKey(request)) ?? send(request)
   const [reply] = await Promise.all([sent, ready])
   return (isRecord(reply) ? reply : {}) as WebReply & { list?: unknown; forumInfo?: unknown; topTopicList?: unknown }

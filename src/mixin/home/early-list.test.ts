@@ -1,9 +1,19 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useApiServer } from '@/testing/fixtures/msw'
-import { setStorageSync } from '@/platform/storage'
 import { DIY_COMMON_KEY, DIY_COMMON_MD5_KEY } from '@/config/storage-keys'
-import { sendFirstTabListEarly } from './early-list'
-import { EARLY_LIST_REPLY_LIFE, listRequest, sendListRequest, sendListRequestEarly } from '@/utils/list-requests'
+import { EARLY_LIST_REPLY_LIFE, listRequest } from '@/utils/list-requests'
+
+// Each case is a fresh start: what was sent or asked at start-up is module state.
+let setStorageSync: typeof import('@/platform/storage').setStorageSync
+let sendFirstTabListEarly: typeof import('./early-list').sendFirstTabListEarly
+let sendListRequest: typeof import('@/utils/list-requests').sendListRequest
+let sendListRequestEarly: typeof import('@/utils/list-requests').sendListRequestEarly
+beforeEach(async () => {
+  vi.resetModules()
+  ;({ setStorageSync } = await import('@/platform/storage'))
+  ;({ sendFirstTabListEarly } = await import('./early-list'))
+  ;({ sendListRequest, sendListRequestEarly } = await import('@/utils/list-requests'))
+})
 
 const api = useApiServer()
 
@@ -30,7 +40,15 @@ describe('a list request sent at start-up', () => {
     expect(api.to('forum/topiclistex')).toHaveLength(2)
   })
 
-  it('is not taken by another request, and not once it is stale', async () => {
+  it('sends nothing once a list has asked for itself', async () => {
+    api.web('forum/topiclistex', { rs: 1, list: [] })
+    await sendListRequest(first())
+    sendListRequestEarly(first())
+    await new Promise((r) => setTimeout(r, 20))
+    expect(api.to('forum/topiclistex')).toHaveLength(1)
+  })
+
+  it('is not taken by another request', async () => {
     api.web('forum/topiclistex', { rs: 1, list: [] })
     sendListRequestEarly(first())
     await sendListRequest(listRequest('tab-list', BOARD, 2, 20))
@@ -39,12 +57,15 @@ describe('a list request sent at start-up', () => {
     // Still there for its own request…
     await sendListRequest(first())
     expect(api.to('forum/topiclistex')).toHaveLength(3)
+  })
 
+  it('is not taken once it is stale', async () => {
+    api.web('forum/topiclistex', { rs: 1, list: [] })
     vi.useFakeTimers({ toFake: ['Date'] })
     sendListRequestEarly(first())
     vi.setSystemTime(Date.now() + EARLY_LIST_REPLY_LIFE + 1)
     await sendListRequest(first())
-    expect(api.to('forum/topiclistex')).toHaveLength(5)
+    expect(api.to('forum/topiclistex')).toHaveLength(2)
   })
 
   it.each([
